@@ -1,0 +1,56 @@
+import { environment } from '../../../environments/environment';
+
+/** Names of every local-storage key; the value of each field is the stored name. */
+const keys = {
+  appName: 'appName',
+  inactivityReminder: 'inactivityReminder',
+  lastSiteIdCompleted: 'lastSiteIdCompleted',
+  pushNotification: 'pushNotification',
+  user: 'user',
+  navigationAppPreference: 'navigationAppPreference',
+  authToken: 'authToken',
+  language: 'language',
+  company: 'company',
+  password: 'password',
+  menu: {
+    companies: 'menu_companies',
+    condition: 'menu_condition',
+    unreadMessages: 'unreadMessages',
+  },
+  shiftButtonDisplayed: 'shiftButtonDisplayed',
+  imageCache: 'imageCache',
+  locationDisclosureAccepted: 'locationDisclosureAccepted',
+  backgroundLocationWatcherIds: 'backgroundLocationWatcherIds',
+  lastSiteByShift: 'lastSiteByShift',
+  photoSetting: 'photoSetting',
+  geofenceDetection: 'geofenceDetection',
+  geofenceLastDetection: 'geofenceLastDetection',
+  // Declared for the server-side tooling that shares this table; the app itself does not use them.
+  onboard_equipment: 'onboard_equipment',
+  requestLocationStatus: 'requestLocationStatus',
+  unreadQuantity: 'unreadQuantity',
+  messages: 'messages',
+  messagesModalOpened: 'messagesModalOpened',
+  recentlyResumed: 'recentlyResumed',
+  crew: 'crew',
+  endShiftButtonVisibility: 'endShiftButtonVisibility',
+  latestGeolocationKey: 'latestGeolocationKey',
+  sitePerformanceDataprovider: 'sitePerformanceDataprovider',
+  onBoardEquipment: 'onBoardEquipment',
+  openPulldownTutorial: 'openPulldownTutorial',
+  openSwipeleftTutorial: 'openSwipeleftTutorial',
+  socialLogin: 'socialLogin',
+  socialRegister: 'socialRegister',
+  temperatureUnit: 'temperatureUnit',
+  currency: 'currency',
+  lengthUnit: 'lengthUnit',
+  connectionType: 'connectionType',
+  alertErrorOnVisible: 'alertErrorOnVisible',
+  geolocation: 'geolocation',
+} as const;
+
+export const AppConfig = {
+  termsAndPrivacyUrl: environment.termsAndPrivacyUrl,
+  connectionTroubleshootingUrl: environment.connectionTroubleshootingUrl,
+  localStorage: { keys },
+} as const;

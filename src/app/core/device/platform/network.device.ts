@@ -1,0 +1,9 @@
+import { InjectionToken } from '@angular/core';
+import { Observable } from 'rxjs';
+
+export interface NetworkDevice {
+  /** True on every change to connected, false on every change to disconnected. */
+  readonly connected: Observable<boolean>;
+}
+
+export const NETWORK = new InjectionToken<NetworkDevice>('NetworkDevice');

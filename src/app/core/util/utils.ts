@@ -1,0 +1,80 @@
+import { errorBody, isTimeout } from './request-failure';
+
+/** Small text helpers used across the app. */
+export class Utils {
+  /** Replaces each "%s" or "%d", left to right, with the next argument as text. */
+  static sprintf(format: string, ...args: unknown[]): string {
+    let next = 0;
+    return format.replace(/%[sd]/g, (placeholder) =>
+      next < args.length ? String(args[next++]) : placeholder,
+    );
+  }
+
+  static padLeft(value: number, width = 2, fill = '0'): string {
+    let text = String(Math.floor(value + 0.5));
+    while (text.length < width) text = fill + text;
+    return text;
+  }
+
+  static phone(number: string, dialCode?: number | string | null): string {
+    if (!number) return number;
+    const text = String(number).replace(/(\d{3})(\d{3})(\d{4})/, '($1) $2-$3');
+    return dialCode !== undefined && dialCode !== null && dialCode !== ''
+      ? Utils.sprintf('+%d %s', dialCode, text)
+      : text;
+  }
+
+  static onlyNumbers(text: string): string {
+    if (!text) return text;
+    return String(text).replace(/\D/g, '');
+  }
+
+  static isEmpty(value: unknown): boolean {
+    if (value === undefined || value === null || value === '' || value === 0 || value === false) {
+      return true;
+    }
+    const length = (value as { length?: unknown }).length;
+    return typeof length === 'number' && length === 0;
+  }
+
+  static urlParameter(url: string, name: string): string {
+    const address = url || window.location.href;
+    const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    const match = new RegExp('[?&]' + escaped + '=([^&#]*)').exec(address);
+    if (!match || !match[1]) return '';
+    const value = match[1].replace(/\+/g, ' ');
+    try {
+      return decodeURIComponent(value);
+    } catch {
+      return value;
+    }
+  }
+
+  /** The text shown for a failed request, one line per part of the failure. */
+  static error(failure: unknown): string {
+    if (failure === undefined || failure === null) return '';
+    const lines: string[] = [];
+    if (typeof failure === 'string') lines.push(failure);
+    const body =
+      typeof failure === 'object' ? (failure as { error?: unknown }).error : undefined;
+    if (typeof body === 'string' && body) lines.push(body);
+    if (isTimeout(failure)) {
+      lines.push('The request got time out.', 'Check your internet connection.');
+    } else if (typeof failure === 'object' && (failure as { status?: unknown }).status === 0) {
+      lines.push('The request got an error.', 'Check your internet connection.');
+    }
+    const response = errorBody(failure);
+    if (response) {
+      if (typeof response.message === 'string' && response.message) lines.push(response.message);
+      if (response.errors && typeof response.errors === 'object') {
+        for (const texts of Object.values(response.errors)) {
+          for (const text of Array.isArray(texts) ? texts : [texts]) {
+            if (text) lines.push(String(text));
+          }
+        }
+      }
+    }
+    if (lines.length === 0) lines.push('Sorry, something went wrong!');
+    return lines.join('\n');
+  }
+}

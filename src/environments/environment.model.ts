@@ -1,0 +1,17 @@
+/** Settings fixed per build; every address the app talks to comes from here. */
+export interface Environment {
+  production: boolean;
+  staging: boolean;
+  sandbox: boolean;
+  /** API base; its path ends in "/api/{language}/operator". */
+  apiUrl: string;
+  /** Socket server address (port 6001 on the real servers). */
+  socketHost: string;
+  /** Prefix of every socket channel name. */
+  socketChannel: string;
+  termsAndPrivacyUrl: string;
+  connectionTroubleshootingUrl: string;
+  /** Redirect addresses registered with the browser-based sign-in providers. */
+  linkedinRedirectUrl: string;
+  microsoftRedirectUrl: string;
+}

@@ -1,0 +1,15 @@
+import { Environment } from './environment.model';
+
+// Production build.
+export const environment: Environment = {
+  production: true,
+  staging: false,
+  sandbox: false,
+  apiUrl: 'https://api.nivalo.app/api/{language}/operator',
+  socketHost: 'https://api.nivalo.app:6001',
+  socketChannel: 'nivalo_database_nivalo_production',
+  termsAndPrivacyUrl: 'https://nivalo.app/privacy',
+  connectionTroubleshootingUrl: 'https://nivalo.app/connection',
+  linkedinRedirectUrl: 'https://api.nivalo.app/social/linkedin/callback',
+  microsoftRedirectUrl: 'https://api.nivalo.app/social/microsoft/callback',
+};
