@@ -1,0 +1,97 @@
+// Prints size and start-up figures of the production build. A benchmark, never a test: it fails on nothing.
+import { execSync } from 'node:child_process';
+import { createReadStream, existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+
+const dist = 'dist/nivalo/browser';
+const runs = 5;
+
+function kb(bytes) {
+  return `${(bytes / 1024).toFixed(1)} kB`;
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium || command -v chromium-browser', {
+    encoding: 'utf8',
+  }).trim();
+}
+
+if (!process.argv.includes('--no-build')) {
+  execSync('npx ng build --configuration production', { stdio: 'inherit' });
+}
+
+// Initial JavaScript: what index.html loads or preloads; everything else is a lazy chunk.
+const index = readFileSync(join(dist, 'index.html'), 'utf8');
+const initial = new Set([...index.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
+let raw = 0;
+let gzip = 0;
+const lazy = [];
+for (const file of readdirSync(dist).filter((f) => f.endsWith('.js'))) {
+  const content = readFileSync(join(dist, file));
+  if (initial.has(file)) {
+    raw += content.length;
+    gzip += gzipSync(content).length;
+  } else {
+    lazy.push([file, content.length, gzipSync(content).length]);
+  }
+}
+console.log(`initial JavaScript: ${kb(raw)} raw, ${kb(gzip)} gzip (${initial.size} files)`);
+lazy.sort((a, b) => b[1] - a[1]);
+const lazyRaw = lazy.reduce((sum, [, r]) => sum + r, 0);
+console.log(`lazy chunks: ${lazy.length}, ${kb(lazyRaw)} raw in all; largest:`);
+for (const [file, r, g] of lazy.slice(0, 10)) console.log(`  ${file}  ${kb(r)} raw, ${kb(g)} gzip`);
+
+// Cold starts: a static server over the build, chromium with 4x CPU throttling.
+const types = {
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.html': 'text/html',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+};
+const server = createServer((req, res) => {
+  const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+  let file = join(dist, path);
+  if (!existsSync(file) || statSync(file).isDirectory()) file = join(dist, 'index.html');
+  res.setHeader('Content-Type', types[extname(file)] ?? 'application/octet-stream');
+  createReadStream(file).pipe(res);
+});
+await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+const address = `http://127.0.0.1:${server.address().port}/`;
+
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+});
+const times = [];
+for (let i = 0; i < runs; i++) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const start = Date.now();
+  await page.goto(address);
+  await page.locator('ion-content').first().waitFor({ state: 'visible' });
+  times.push(Date.now() - start);
+  await context.close();
+}
+await browser.close();
+server.close();
+times.sort((a, b) => a - b);
+console.log(
+  `cold start to the first screen (4x CPU throttling), median of ${runs}: ${times[Math.floor(runs / 2)]} ms  [${times.join(', ')}]`,
+);
