@@ -1,10 +1,39 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  MenuController,
+  NavController,
+  ViewDidEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 
+/** Start page of a phone on which nobody is signed in: the two ways in. */
 @Component({
   selector: 'app-home',
-  imports: [IonContent],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+  imports: [TranslatePipe, IonContent, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-content class="ion-padding"><h1>NIVALO</h1></ion-content>`,
 })
-export default class GuestHomePage {}
+export default class GuestHomePage implements ViewDidEnter, ViewWillLeave {
+  private readonly nav = inject(NavController);
+  private readonly menu = inject(MenuController);
+
+  ionViewDidEnter(): void {
+    void this.menu.enable(false, 'mainMenu');
+  }
+
+  ionViewWillLeave(): void {
+    void this.menu.enable(true, 'mainMenu');
+  }
+
+  login(): void {
+    void this.nav.navigateForward('/login');
+  }
+
+  register(): void {
+    void this.nav.navigateForward('/signup');
+  }
+}

@@ -43,11 +43,22 @@ describe('Utils', () => {
   describe('error', () => {
     const http = (status: number, error: unknown) => new HttpErrorResponse({ status, error });
     it.each([
-      ['a time-out', new RequestTimeout('/x'), 'The request got time out.\nCheck your internet connection.'],
-      ['no answer at all', http(0, null), 'The request got an error.\nCheck your internet connection.'],
+      [
+        'a time-out',
+        new RequestTimeout('/x'),
+        'The request got time out.\nCheck your internet connection.',
+      ],
+      [
+        'no answer at all',
+        http(0, null),
+        'The request got an error.\nCheck your internet connection.',
+      ],
       [
         'a message with field errors',
-        http(422, { message: 'Invalid', errors: { email: ['Bad e-mail'], phone: ['Bad', 'Worse'] } }),
+        http(422, {
+          message: 'Invalid',
+          errors: { email: ['Bad e-mail'], phone: ['Bad', 'Worse'] },
+        }),
         'Invalid\nBad e-mail\nBad\nWorse',
       ],
       ['a text body', http(500, 'Server down'), 'Server down'],

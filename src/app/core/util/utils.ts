@@ -55,8 +55,7 @@ export class Utils {
     if (failure === undefined || failure === null) return '';
     const lines: string[] = [];
     if (typeof failure === 'string') lines.push(failure);
-    const body =
-      typeof failure === 'object' ? (failure as { error?: unknown }).error : undefined;
+    const body = typeof failure === 'object' ? (failure as { error?: unknown }).error : undefined;
     if (typeof body === 'string' && body) lines.push(body);
     if (isTimeout(failure)) {
       lines.push('The request got time out.', 'Check your internet connection.');

@@ -1,6 +1,23 @@
-import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders, isDevMode, makeEnvironmentProviders } from '@angular/core';
+import { provideSimulatedDevice } from './simulated/provide-simulated-device';
+import { SimulatedDevice } from './simulated/simulated-device';
+
+declare global {
+  interface Window {
+    /** The end-to-end build's simulated device, driven by the tests. */
+    __device?: SimulatedDevice;
+    /** Left by a test's init script: prepares the device before the app starts. */
+    __deviceSetup?: (device: SimulatedDevice) => void;
+  }
+}
 
 /** Development and end-to-end builds: the simulated device, driven from the page. */
 export function provideDevice(): EnvironmentProviders {
-  return makeEnvironmentProviders([]);
+  const device = new SimulatedDevice();
+  // Of the builds that carry the simulated device, only the end-to-end build is optimised.
+  if (!isDevMode()) {
+    window.__deviceSetup?.(device);
+    window.__device = device;
+  }
+  return makeEnvironmentProviders(provideSimulatedDevice(device));
 }

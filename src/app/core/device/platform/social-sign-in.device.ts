@@ -19,3 +19,17 @@ export interface SocialSignInDevice {
 }
 
 export const SOCIAL_SIGN_IN = new InjectionToken<SocialSignInDevice>('SocialSignInDevice');
+
+/**
+ * Identifiers of the native sign-in providers, a setting of the build. A provider left out
+ * answers "not available" on the phone.
+ */
+export interface SocialSignInSettings {
+  facebook?: { appId: string; clientToken?: string };
+  google?: { webClientId?: string; iOSClientId?: string; iOSServerClientId?: string };
+  apple?: { clientId?: string; redirectUrl?: string };
+}
+
+export const SOCIAL_SIGN_IN_SETTINGS = new InjectionToken<SocialSignInSettings>(
+  'SocialSignInSettings',
+);

@@ -1,0 +1,451 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { FormBuilder, ReactiveFormsModule, ValidationErrors, Validators } from '@angular/forms';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonProgressBar,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+  MenuController,
+  NavController,
+  ViewDidEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { Observable, filter, finalize, map, merge, take } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { AuthService } from '../../core/api/auth.service';
+import { PasswordService } from '../../core/api/password.service';
+import {
+  AppleSignInResult,
+  FacebookAccessToken,
+  SOCIAL_SIGN_IN,
+} from '../../core/device/platform/social-sign-in.device';
+import { BrowserWindow, IN_APP_BROWSER } from '../../core/device/platform/in-app-browser.device';
+import { PLATFORM } from '../../core/device/platform/platform.device';
+import { AlertService } from '../../core/ui/alert.service';
+import { Utils } from '../../core/util/utils';
+import { FIELD_MESSAGES, MAX_LENGTH, failureValue, forgotPasswordProblem } from './login-form';
+import { isSafeProviderPage, redirectCode } from './social-redirect';
+
+/** The fields of a sign-in answer that this page reads. */
+interface SignInAnswer {
+  user?: unknown;
+  token?: string | null;
+  message?: string | null;
+  redirect?: string | null;
+}
+
+type BrowserProvider = 'linkedin' | 'microsoft';
+
+/** Shown when an answer does not sign in and says nothing itself; the failure texts are fixed. */
+const NO_SIGN_IN = 'Sorry, something went wrong!';
+
+@Component({
+  selector: 'app-login',
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonProgressBar,
+    IonContent,
+    IonInput,
+    IonButton,
+    IonIcon,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export default class LoginPage implements ViewDidEnter, ViewWillLeave {
+  private readonly auth = inject(AuthService);
+  private readonly passwords = inject(PasswordService);
+  private readonly alerts = inject(AlertService);
+  private readonly social = inject(SOCIAL_SIGN_IN);
+  private readonly browser = inject(IN_APP_BROWSER);
+  private readonly nav = inject(NavController);
+  private readonly menu = inject(MenuController);
+  private readonly loadings = inject(LoadingController);
+  private readonly dialogs = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly form = inject(FormBuilder).nonNullable.group({
+    email_phone: ['', [Validators.required, Validators.maxLength(MAX_LENGTH)]],
+    password: [
+      '',
+      [Validators.required, Validators.minLength(6), Validators.maxLength(MAX_LENGTH)],
+    ],
+  });
+
+  readonly attempts = signal(0);
+  readonly requesting = signal(false);
+  readonly showPassword = signal(false);
+  readonly isIOS = inject(PLATFORM).is('ios');
+
+  private readonly formValue = toSignal(this.form.valueChanges);
+  readonly emailMessages = computed(() => this.messages('email_phone'));
+  readonly passwordMessages = computed(() => this.messages('password'));
+
+  private readonly passwordInput = viewChild<IonInput>('passwordInput');
+  private forgotDialog?: HTMLIonAlertElement;
+  private forgotOpening = false;
+  private overlay: Promise<HTMLIonLoadingElement | null> | null = null;
+
+  constructor() {
+    addIcons({ eyeOutline, eyeOffOutline });
+    this.destroyRef.onDestroy(() => this.nativeRequesting(false));
+  }
+
+  ionViewDidEnter(): void {
+    void this.menu.enable(false, 'mainMenu');
+  }
+
+  ionViewWillLeave(): void {
+    void this.menu.enable(true, 'mainMenu');
+  }
+
+  togglePassword(): void {
+    this.showPassword.update((shown) => !shown);
+  }
+
+  focusPassword(event: Event): void {
+    event.preventDefault();
+    void this.passwordInput()?.setFocus();
+  }
+
+  submitFromKeyboard(event: Event): void {
+    event.preventDefault();
+    this.submit();
+  }
+
+  /** Sign-in with e-mail or phone and password. */
+  submit(): void {
+    this.attempts.update((count) => count + 1);
+    if (this.form.invalid || this.requesting()) return;
+    this.requesting.set(true);
+    this.auth
+      .login(this.form.getRawValue())
+      .pipe(
+        finalize(() => this.requesting.set(false)),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: (answer) => this.signedIn(answer),
+        error: (failure) => this.alerts.error(failure),
+      });
+  }
+
+  register(event: Event): void {
+    event.preventDefault();
+    void this.nav.navigateRoot('/signup');
+  }
+
+  async forgotPassword(event?: Event): Promise<void> {
+    event?.preventDefault();
+    if (this.forgotDialog || this.forgotOpening) return;
+    this.forgotOpening = true;
+    const dialog = await this.dialogs
+      .create({
+        cssClass: 'app-alert forgot-alert',
+        header: this.t('Forgot my Password'),
+        subHeader: this.t('Enter your email or phone:'),
+        message: '',
+        inputs: [{ name: 'email_phone', type: 'email', placeholder: this.t('E-mail or Phone') }],
+        buttons: [
+          { text: this.t('Cancel'), role: 'cancel', cssClass: 'dialog-default' },
+          {
+            text: this.t('Recover'),
+            cssClass: 'dialog-default',
+            handler: (data?: { email_phone?: unknown }) => {
+              this.forgotPasswordValidation(data?.email_phone);
+              return false;
+            },
+          },
+        ],
+      })
+      .finally(() => (this.forgotOpening = false));
+    this.forgotDialog = dialog;
+    void dialog.onDidDismiss().then(() => {
+      if (this.forgotDialog === dialog) this.forgotDialog = undefined;
+    });
+    await dialog.present();
+  }
+
+  forgotPasswordValidation(value: unknown): void {
+    const text = typeof value === 'string' ? value : '';
+    const problem = forgotPasswordProblem(text);
+    if (problem) this.forgotWarning(this.t(problem));
+    else this.requestForgotPassword(text);
+  }
+
+  requestForgotPassword(emailPhone: string): void {
+    if (this.requesting()) return;
+    this.requesting.set(true);
+    this.passwords
+      .forgot(emailPhone)
+      .pipe(
+        finalize(() => this.requesting.set(false)),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: (answer: { message?: string | null }) => {
+          void this.forgotDialog?.dismiss();
+          if (answer?.message) void this.alerts.toast(answer.message).catch(() => undefined);
+          void this.nav.navigateForward('/reset');
+        },
+        error: (failure) => this.forgotWarning(Utils.error(failure)),
+      });
+  }
+
+  async facebookClick(): Promise<void> {
+    if (!this.begin()) return;
+    this.nativeRequesting(true);
+    let record: FacebookAccessToken | null = null;
+    try {
+      record = await this.social.facebook(['email']);
+    } catch {
+      // Cancelled or refused: nothing to report; the overlay closes by itself.
+    }
+    if (!record?.token) {
+      this.requesting.set(false);
+      return;
+    }
+    this.send(this.auth.facebook(record));
+  }
+
+  async googleClick(): Promise<void> {
+    if (!this.begin()) return;
+    let answer: { accessToken?: string | null } | null;
+    try {
+      answer = await this.social.google();
+    } catch (failure) {
+      this.requesting.set(false);
+      const text = this.t('Sorry, something went wrong. Please contact us, please.');
+      const detail = failureValue(failure);
+      this.alerts.error(detail ? text + Utils.sprintf(' (%s)', detail) : text);
+      return;
+    }
+    this.googleLogin(answer);
+  }
+
+  googleLogin(answer: { accessToken?: string | null } | null | undefined): void {
+    if (!answer?.accessToken) {
+      this.requesting.set(false);
+      return;
+    }
+    this.nativeRequesting(true);
+    this.send(this.auth.google({ token: answer.accessToken }));
+  }
+
+  linkedInClick(): void {
+    if (this.begin()) this.browserSignIn('linkedin');
+  }
+
+  microsoftClick(): void {
+    if (this.begin()) this.browserSignIn('microsoft');
+  }
+
+  linkedInSocialBrowser(redirect: string): Promise<void> {
+    return this.socialBrowser('linkedin', redirect);
+  }
+
+  microsoftSocialBrowser(redirect: string): Promise<void> {
+    return this.socialBrowser('microsoft', redirect);
+  }
+
+  async appleClick(): Promise<void> {
+    if (!this.isIOS || !this.begin()) return;
+    let answer: AppleSignInResult | null = null;
+    try {
+      answer = await this.social.apple();
+    } catch {
+      // Reported below like an answer without a token.
+    }
+    this.apple(answer);
+  }
+
+  apple(answer: AppleSignInResult | null | undefined): void {
+    if (!answer?.identityToken) {
+      this.requesting.set(false);
+      void this.alerts
+        .show(this.t('Sorry, we could not sign in using the Apple.'))
+        .catch(() => undefined);
+      return;
+    }
+    const given = answer.fullName?.givenName;
+    const name = given && given.trim() ? given : null;
+    this.nativeRequesting(true);
+    this.send(this.auth.apple({ apple_token: answer.identityToken, name }), () => {
+      void this.nav.navigateRoot('/auth/home');
+    });
+  }
+
+  /** Shows or closes the busy overlay of the provider sign-ins; there is at most one. */
+  nativeRequesting(show: boolean): void {
+    if (!show) {
+      const overlay = this.overlay;
+      this.overlay = null;
+      void overlay?.then((element) => element?.dismiss());
+      return;
+    }
+    if (this.overlay) return;
+    const overlay: Promise<HTMLIonLoadingElement | null> = this.loadings
+      .create({
+        message: this.t('Requesting...'),
+        duration: 7000,
+        backdropDismiss: true,
+        translucent: true,
+      })
+      .then(async (element) => {
+        void element.onDidDismiss().then(() => {
+          if (this.overlay === overlay) this.overlay = null;
+        });
+        await element.present();
+        return element;
+      })
+      .catch(() => null);
+    this.overlay = overlay;
+  }
+
+  /** Starts a provider flow unless one (or any other request) is already running. */
+  private begin(): boolean {
+    if (this.requesting()) return false;
+    this.requesting.set(true);
+    return true;
+  }
+
+  /** Sends a provider sign-in request; the overlay and the busy flag end with it. */
+  private send(request: Observable<SignInAnswer>, onSignedIn?: () => void): void {
+    request
+      .pipe(
+        finalize(() => {
+          this.nativeRequesting(false);
+          this.requesting.set(false);
+        }),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: (answer) => {
+          if (this.signedIn(answer)) onSignedIn?.();
+        },
+        error: (failure) => this.alerts.error(failure),
+      });
+  }
+
+  /** Sends the LinkedIn or Microsoft request, first without a code, then with the redirect's code. */
+  private browserSignIn(provider: BrowserProvider, code?: string): void {
+    const request: Observable<SignInAnswer> =
+      provider === 'linkedin'
+        ? this.auth.linkedIn(code ? { code } : {})
+        : this.auth.microsoft(code ? { code } : {});
+    let opensBrowser = false;
+    this.nativeRequesting(true);
+    request
+      .pipe(
+        finalize(() => {
+          this.nativeRequesting(false);
+          if (!opensBrowser) this.requesting.set(false);
+        }),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: (answer) => {
+          if (answer?.redirect) {
+            opensBrowser = true;
+            void this.socialBrowser(provider, answer.redirect);
+          } else {
+            this.signedIn(answer);
+          }
+        },
+        error: (failure) => this.alerts.error(failure),
+      });
+  }
+
+  /**
+   * Opens the provider's page and waits for the redirect back to the configured address; the
+   * flow stays busy until that redirect brings a code or the user closes the window.
+   */
+  private async socialBrowser(provider: BrowserProvider, redirect: string): Promise<void> {
+    this.requesting.set(true);
+    if (!isSafeProviderPage(redirect)) {
+      this.requesting.set(false);
+      this.alerts.error(NO_SIGN_IN);
+      return;
+    }
+    const redirectUrl =
+      provider === 'linkedin' ? environment.linkedinRedirectUrl : environment.microsoftRedirectUrl;
+    const state = Utils.urlParameter(redirect, 'state');
+    let popup: BrowserWindow;
+    try {
+      popup = await this.browser.open(redirect);
+    } catch (failure) {
+      this.requesting.set(false);
+      this.alerts.error(failure);
+      return;
+    }
+    const closeWindow = () => void popup.close().catch(() => undefined);
+    const leaving = this.destroyRef.onDestroy(closeWindow);
+    const code$ = popup.pageLoad.pipe(
+      map((address) => redirectCode(address, redirectUrl, state)),
+      filter((code) => !!code),
+    );
+    merge(code$, popup.closed.pipe(map(() => '')))
+      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
+      .subscribe((code) => {
+        leaving();
+        if (!code) {
+          this.requesting.set(false);
+          return;
+        }
+        this.browserSignIn(provider, code);
+        closeWindow();
+      });
+  }
+
+  /** Whether the answer signed the user in; any other answer is reported as a failure. */
+  private signedIn(answer: SignInAnswer | null | undefined): boolean {
+    if (answer?.user && answer.token) return true;
+    this.alerts.error(answer?.message || NO_SIGN_IN);
+    return false;
+  }
+
+  private forgotWarning(message: string): void {
+    const dialog = this.forgotDialog;
+    if (!dialog) return;
+    dialog.message = message;
+    dialog.cssClass = 'app-alert forgot-alert warning';
+  }
+
+  private messages(field: 'email_phone' | 'password'): string[] {
+    this.formValue();
+    const errors: ValidationErrors | null = this.form.controls[field].errors;
+    return FIELD_MESSAGES[field].filter(([error]) => errors?.[error]).map(([, text]) => text);
+  }
+
+  private t(key: string): string {
+    return String(this.translate.instant(key));
+  }
+}

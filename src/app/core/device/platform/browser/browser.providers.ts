@@ -1,0 +1,62 @@
+import { Provider } from '@angular/core';
+import { APP_INFO } from '../app-info.device';
+import { APP_LAUNCHER } from '../app-launcher.device';
+import { BACKGROUND_GEOLOCATION } from '../background-geolocation.device';
+import { BADGE } from '../badge.device';
+import { CAMERA } from '../camera.device';
+import { CLIPBOARD } from '../clipboard.device';
+import { DEVICE_INFO } from '../device-info.device';
+import { DIALOG } from '../dialog.device';
+import { IN_APP_BROWSER } from '../in-app-browser.device';
+import { KEYBOARD } from '../keyboard.device';
+import { LOCAL_NOTIFICATIONS } from '../local-notifications.device';
+import { NATIVE_HTTP } from '../native-http.device';
+import { NETWORK } from '../network.device';
+import { PLATFORM } from '../platform.device';
+import { PREFERENCES } from '../preferences.device';
+import { PUSH } from '../push.device';
+import { SECURE_STORE } from '../secure-store.device';
+import { SOCIAL_SIGN_IN } from '../social-sign-in.device';
+import { SPLASH_SCREEN } from '../splash-screen.device';
+import { BrowserAppInfo } from './app-info.browser';
+import { BrowserAppLauncher } from './app-launcher.browser';
+import { BrowserBackgroundGeolocation } from './background-geolocation.browser';
+import { BrowserBadge } from './badge.browser';
+import { BrowserCamera } from './camera.browser';
+import { BrowserClipboard } from './clipboard.browser';
+import { BrowserDeviceInfo } from './device-info.browser';
+import { BrowserDialog } from './dialog.browser';
+import { BrowserInAppBrowser } from './in-app-browser.browser';
+import { BrowserKeyboard } from './keyboard.browser';
+import { BrowserLocalNotifications } from './local-notifications.browser';
+import { BrowserNativeHttp } from './native-http.browser';
+import { BrowserNetwork } from './network.browser';
+import { BrowserPlatform } from './platform.browser';
+import { BrowserPreferences } from './preferences.browser';
+import { BrowserPush } from './push.browser';
+import { BrowserSecureStore } from './secure-store.browser';
+import { BrowserSocialSignIn } from './social-sign-in.browser';
+import { BrowserSplashScreen } from './splash-screen.browser';
+
+/** Every facility as a desktop browser offers it; each adapter is created at its first use. */
+export const browserAdapters: Provider[] = [
+  { provide: APP_INFO, useClass: BrowserAppInfo },
+  { provide: PLATFORM, useClass: BrowserPlatform },
+  { provide: DEVICE_INFO, useClass: BrowserDeviceInfo },
+  { provide: NETWORK, useClass: BrowserNetwork },
+  { provide: PREFERENCES, useClass: BrowserPreferences },
+  { provide: SECURE_STORE, useClass: BrowserSecureStore },
+  { provide: CAMERA, useClass: BrowserCamera },
+  { provide: PUSH, useClass: BrowserPush },
+  { provide: LOCAL_NOTIFICATIONS, useClass: BrowserLocalNotifications },
+  { provide: BADGE, useClass: BrowserBadge },
+  { provide: BACKGROUND_GEOLOCATION, useClass: BrowserBackgroundGeolocation },
+  { provide: NATIVE_HTTP, useClass: BrowserNativeHttp },
+  { provide: APP_LAUNCHER, useClass: BrowserAppLauncher },
+  { provide: IN_APP_BROWSER, useClass: BrowserInAppBrowser },
+  { provide: CLIPBOARD, useClass: BrowserClipboard },
+  { provide: KEYBOARD, useClass: BrowserKeyboard },
+  { provide: SPLASH_SCREEN, useClass: BrowserSplashScreen },
+  { provide: DIALOG, useClass: BrowserDialog },
+  { provide: SOCIAL_SIGN_IN, useClass: BrowserSocialSignIn },
+];

@@ -1,0 +1,62 @@
+import { Provider } from '@angular/core';
+import { APP_INFO } from '../app-info.device';
+import { APP_LAUNCHER } from '../app-launcher.device';
+import { BACKGROUND_GEOLOCATION } from '../background-geolocation.device';
+import { BADGE } from '../badge.device';
+import { CAMERA } from '../camera.device';
+import { CLIPBOARD } from '../clipboard.device';
+import { DEVICE_INFO } from '../device-info.device';
+import { DIALOG } from '../dialog.device';
+import { IN_APP_BROWSER } from '../in-app-browser.device';
+import { KEYBOARD } from '../keyboard.device';
+import { LOCAL_NOTIFICATIONS } from '../local-notifications.device';
+import { NATIVE_HTTP } from '../native-http.device';
+import { NETWORK } from '../network.device';
+import { PLATFORM } from '../platform.device';
+import { PREFERENCES } from '../preferences.device';
+import { PUSH } from '../push.device';
+import { SECURE_STORE } from '../secure-store.device';
+import { SOCIAL_SIGN_IN } from '../social-sign-in.device';
+import { SPLASH_SCREEN } from '../splash-screen.device';
+import { PhoneAppInfo } from './app-info.phone';
+import { PhoneAppLauncher } from './app-launcher.phone';
+import { PhoneBackgroundGeolocation } from './background-geolocation.phone';
+import { PhoneBadge } from './badge.phone';
+import { PhoneCamera } from './camera.phone';
+import { PhoneClipboard } from './clipboard.phone';
+import { PhoneDeviceInfo } from './device-info.phone';
+import { PhoneDialog } from './dialog.phone';
+import { PhoneInAppBrowser } from './in-app-browser.phone';
+import { PhoneKeyboard } from './keyboard.phone';
+import { PhoneLocalNotifications } from './local-notifications.phone';
+import { PhoneNativeHttp } from './native-http.phone';
+import { PhoneNetwork } from './network.phone';
+import { PhonePlatform } from './platform.phone';
+import { PhonePreferences } from './preferences.phone';
+import { PhonePush } from './push.phone';
+import { PhoneSecureStore } from './secure-store.phone';
+import { PhoneSocialSignIn } from './social-sign-in.phone';
+import { PhoneSplashScreen } from './splash-screen.phone';
+
+/** Every facility over its Capacitor plugin; each adapter is created at its first use. */
+export const phoneAdapters: Provider[] = [
+  { provide: APP_INFO, useClass: PhoneAppInfo },
+  { provide: PLATFORM, useClass: PhonePlatform },
+  { provide: DEVICE_INFO, useClass: PhoneDeviceInfo },
+  { provide: NETWORK, useClass: PhoneNetwork },
+  { provide: PREFERENCES, useClass: PhonePreferences },
+  { provide: SECURE_STORE, useClass: PhoneSecureStore },
+  { provide: CAMERA, useClass: PhoneCamera },
+  { provide: PUSH, useClass: PhonePush },
+  { provide: LOCAL_NOTIFICATIONS, useClass: PhoneLocalNotifications },
+  { provide: BADGE, useClass: PhoneBadge },
+  { provide: BACKGROUND_GEOLOCATION, useClass: PhoneBackgroundGeolocation },
+  { provide: NATIVE_HTTP, useClass: PhoneNativeHttp },
+  { provide: APP_LAUNCHER, useClass: PhoneAppLauncher },
+  { provide: IN_APP_BROWSER, useClass: PhoneInAppBrowser },
+  { provide: CLIPBOARD, useClass: PhoneClipboard },
+  { provide: KEYBOARD, useClass: PhoneKeyboard },
+  { provide: SPLASH_SCREEN, useClass: PhoneSplashScreen },
+  { provide: DIALOG, useClass: PhoneDialog },
+  { provide: SOCIAL_SIGN_IN, useClass: PhoneSocialSignIn },
+];

@@ -1,0 +1,96 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertButton, AlertController, Config } from '@ionic/angular';
+import { errorBody } from '../util/request-failure';
+import { Utils } from '../util/utils';
+import { ToastOptions, ToastService } from './toast.service';
+
+/**
+ * The app's dialogs. Texts are shown as they are given (callers translate them); the defaults
+ * "Message", "OK", "Yes" and "No" are English in every language. A dialog closed beside its
+ * buttons gives no answer: the returned promise then never settles.
+ */
+@Injectable({ providedIn: 'root' })
+export class AlertService {
+  private readonly alerts = inject(AlertController);
+  private readonly config = inject(Config);
+  private readonly toasts = inject(ToastService);
+
+  /** A message with one "OK" button; settles when "OK" is tapped. */
+  show(message: string, header = 'Message'): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      this.present(header, message, [
+        { text: 'OK', cssClass: 'dialog-default', handler: () => resolve() },
+      ]).catch(reject);
+    });
+  }
+
+  /** The text of a failed request; nothing for a refusal because no shift is started. */
+  error(failure: unknown): void {
+    if (errorBody(failure)?.code === 'unstarted_shift') return;
+    void this.present('Message', Utils.error(failure), [
+      { text: 'OK', cssClass: 'dialog-default' },
+    ]);
+  }
+
+  /** A question answered true by the yes button and false by the no button (shown first). */
+  confirm(message = '', yesLabel = 'Yes', noLabel = 'No', header?: string): Promise<boolean> {
+    return this.ask(message, header, [noLabel, 'dialog-default'], [yesLabel, 'dialog-default']);
+  }
+
+  /**
+   * The question of an overridable refusal, asked as `forceConfirm(message, 'OK', 'Force End',
+   * 'Message')`: the force button (the no label) comes first and answers false, meaning "force it
+   * and repeat the request"; "OK" answers true, meaning "stop".
+   */
+  forceConfirm(message = '', yesLabel = 'Yes', noLabel = 'No', header?: string): Promise<boolean> {
+    return this.ask(message, header, [noLabel, 'dialog-no'], [yesLabel, 'dialog-yes']);
+  }
+
+  toast(message: string, options?: ToastOptions | null): Promise<boolean> {
+    return this.toasts.toast(message, options);
+  }
+
+  /** `no` and `yes` are each a label with its style class; "no" is the first button. */
+  private ask(
+    message: string,
+    header: string | undefined,
+    [noLabel, noClass]: [string, string],
+    [yesLabel, yesClass]: [string, string],
+  ): Promise<boolean> {
+    return new Promise<boolean>((resolve, reject) => {
+      this.present(header, message, [
+        { text: noLabel, cssClass: noClass, handler: () => resolve(false) },
+        { text: yesLabel, cssClass: yesClass, handler: () => resolve(true) },
+      ]).catch(reject);
+    });
+  }
+
+  private async present(
+    header: string | undefined,
+    message: string,
+    buttons: AlertButton[],
+  ): Promise<void> {
+    const alert = await this.alerts.create({
+      cssClass: 'app-alert',
+      header: header || undefined,
+      message: this.asText(message ?? ''),
+      buttons,
+    });
+    await alert.present();
+  }
+
+  /**
+   * Ionic shows `message` as plain text unless HTML templates are enabled in its config; then it
+   * would parse it, so the text (which may come from the server) is escaped first.
+   */
+  private asText(message: string): string {
+    if (this.config.get('innerHTMLTemplatesEnabled', false) !== true) return message;
+    return String(message)
+      .replace(/&/g, '&amp;')
+      .replace(/</g, '&lt;')
+      .replace(/>/g, '&gt;')
+      .replace(/"/g, '&quot;')
+      .replace(/'/g, '&#39;')
+      .replace(/\r?\n/g, '<br>');
+  }
+}

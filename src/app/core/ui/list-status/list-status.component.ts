@@ -1,0 +1,33 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+
+/** The line under a list: "Loading..." while it is requested, "Empty" when it has nothing. */
+@Component({
+  selector: 'app-list-status',
+  imports: [TranslatePipe],
+  template: `
+    @if (visible()) {
+      <p class="list-status">{{ (requesting() ? 'Loading...' : 'Empty') | translate }}</p>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .list-status {
+      margin: 0;
+      padding: 16px;
+      color: var(--ion-color-medium, #636469);
+      font-size: 14px;
+      font-style: italic;
+      text-align: center;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ListStatusComponent {
+  readonly data = input<readonly unknown[] | null | undefined>([]);
+  readonly requesting = input(false);
+
+  readonly visible = computed(() => this.requesting() || !this.data()?.length);
+}

@@ -1,0 +1,20 @@
+import { AppConfig } from '../../config/app-config';
+import { LocalStorageHelper } from '../../util/local-storage.helper';
+
+interface Unit {
+  slug?: string;
+}
+
+/** The unit slugs of the selected company, as stored by the session. */
+export function companyUnits(): { temperature?: string; length?: string } {
+  const company = LocalStorageHelper.get<{ temperature_unit?: Unit; length_unit?: Unit }>(
+    AppConfig.localStorage.keys.company,
+  );
+  if (!company || typeof company !== 'object') return {};
+  return { temperature: company.temperature_unit?.slug, length: company.length_unit?.slug };
+}
+
+/** Rounds to one decimal and writes it with that decimal, ignoring binary noise (0.35 gives 0.4). */
+export function oneDecimal(value: number): string {
+  return (Math.round(Number((value * 10).toPrecision(12))) / 10).toFixed(1);
+}
