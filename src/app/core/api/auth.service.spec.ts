@@ -302,7 +302,7 @@ describe('AuthService', () => {
     );
 
     it.each<[string, AuthResponse, boolean, string | null]>([
-      ['a user without token stores the user only', { user: { id: 1 } }, true, null],
+      ['a user without token stores nothing', { user: { id: 1 } }, false, null],
       ['a token without user stores the token only', { token: 'tok-2' }, false, 'tok-2'],
     ])('%s and raises no event', (_, reply, userStored, token) => {
       const events: string[] = [];

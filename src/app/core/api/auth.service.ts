@@ -183,13 +183,16 @@ export class AuthService {
     this.signedOut$.next();
   }
 
-  /** Keeps what the answer carries; both user and token complete the sign-in. */
+  /**
+   * Keeps what the answer carries; both user and token complete the sign-in. A user without a
+   * token is no sign-in: storing it would let the guards treat the phone as signed in.
+   */
   private signIn(path: string, body: object): Observable<AuthResponse> {
     return this.http.post<AuthResponse>(apiUrl(path), jsonBody(body)).pipe(
       tap((answer) => {
         const user = record<User>(answer?.user);
         const token = typeof answer?.token === 'string' && answer.token ? answer.token : null;
-        if (user) this.user = user;
+        if (user && token) this.user = user;
         if (token) this.token = token;
         if (user && token) this.fireSignedIn();
       }),
