@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertButton, AlertController, Config } from '@ionic/angular';
+import type { AlertButton } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Config } from '@ionic/angular/config';
 import { errorBody } from '../util/request-failure';
 import { Utils } from '../util/utils';
 import { ToastOptions, ToastService } from './toast.service';

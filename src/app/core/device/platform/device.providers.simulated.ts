@@ -15,6 +15,9 @@ declare global {
 export function provideDevice(): EnvironmentProviders {
   const device = new SimulatedDevice();
   // Of the builds that carry the simulated device, only the end-to-end build is optimised.
+  // The device's own stores outlive a reload, as they outlive a restart on a phone.
+  device.preferences.persistIn(sessionStorage, '__device.preferences');
+  device.secureStore.persistIn(sessionStorage, '__device.secureStore');
   if (!isDevMode()) {
     window.__deviceSetup?.(device);
     window.__device = device;

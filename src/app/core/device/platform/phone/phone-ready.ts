@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 /** The platform's readiness, asked once; every phone adapter waits for it before a plugin call. */
 @Injectable({ providedIn: 'root' })

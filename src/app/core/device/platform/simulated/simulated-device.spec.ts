@@ -309,4 +309,21 @@ describe('SimulatedDevice', () => {
     expect([device.badge.value, device.badge.history]).toEqual([0, [4, 0]]);
     expect(device.clipboard.text).toBe('+1 555 0100');
   });
+
+  it('keeps persisted store entries across a new device, as a reload would', async () => {
+    sessionStorage.clear();
+    const before = new SimulatedDevice();
+    before.secureStore.persistIn(sessionStorage, 'test.secure');
+    await before.secureStore.set('authToken', 'tok');
+    await before.secureStore.set('password', 'pw');
+    await before.secureStore.remove('password');
+
+    const after = new SimulatedDevice();
+    after.secureStore.persistIn(sessionStorage, 'test.secure');
+    expect(await after.secureStore.get('authToken')).toBe('tok');
+    expect(await after.secureStore.get('password')).toBeNull();
+    await after.secureStore.clear();
+    expect(sessionStorage.getItem('test.secure')).toBe('{}');
+    sessionStorage.clear();
+  });
 });

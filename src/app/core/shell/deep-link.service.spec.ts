@@ -1,0 +1,252 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { environment } from '../../../environments/environment';
+import { AuthService } from '../api/auth.service';
+import { provideSimulatedDevice } from '../device/platform/simulated/provide-simulated-device';
+import { SimulatedDevice } from '../device/platform/simulated/simulated-device';
+import { DeepLinkService, lastPathSegment } from './deep-link.service';
+import { httpRequestInterceptor } from './http-request.interceptor';
+import { FakeAlerts } from './testing/shell-fakes';
+
+const api = (path: string) => environment.apiUrl.replace('{language}', 'en') + path;
+const VERIFY = api('/verify');
+const LOGIN = api('/login');
+const ANSWER = api('/notification/answer');
+const TOKEN = 'f'.repeat(40);
+
+describe('DeepLinkService', () => {
+  let device: SimulatedDevice;
+  let alerts: FakeAlerts;
+  let http: HttpTestingController;
+  let nav: { navigateForward: ReturnType<typeof vi.fn> };
+  let service: DeepLinkService;
+
+  function setUp(signedIn = false): void {
+    if (signedIn) localStorage.setItem('user', JSON.stringify({ id: 5, name: 'Dana' }));
+    device = new SimulatedDevice();
+    alerts = new FakeAlerts();
+    nav = { navigateForward: vi.fn(async () => true) };
+    TestBed.configureTestingModule({
+      providers: [
+        provideSimulatedDevice(device),
+        provideHttpClient(withInterceptors([httpRequestInterceptor])),
+        provideHttpClientTesting(),
+        provideRouter([]),
+        ...alerts.providers(),
+        { provide: NavController, useValue: nav },
+        DeepLinkService,
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    service = TestBed.inject(DeepLinkService);
+    service.start();
+  }
+
+  /** Lets the secure store answer. */
+  const settle = () => new Promise<void>((resolve) => setTimeout(resolve));
+
+  afterEach(() => http.verify());
+
+  describe('kinds of links', () => {
+    it.each([
+      ['https://app.example/verify/123456', { code: '123456' }],
+      ['https://app.example/verify/123456?src=sms', { code: '123456' }],
+      ['https://app.example/verify/123456#done', { code: '123456' }],
+      ['https://app.example/verify/123456789', { code: '123456789' }],
+      ['https://app.example/verify/abcdefghij', { token: 'abcdefghij' }],
+      [`https://app.example/verify/${TOKEN}?next=/home`, { token: TOKEN }],
+      ['nivalo://verify/reset/12345', { code: '12345' }],
+    ])('%s is verified with %j', (link, body) => {
+      setUp();
+      device.app.openUrl(link);
+      const request = http.expectOne(VERIFY);
+      expect(request.request.method).toBe('PUT');
+      expect(request.request.body).toEqual(body);
+      request.flush({ message: 'Verified.' });
+    });
+
+    it.each([
+      ['https://app.example/password/abc123', '/password', { token: 'abc123' }],
+      ['https://app.example/password/abc123?utm=mail', '/password', { token: 'abc123' }],
+      ['https://app.example/password-reset/abc', '/password', { token: 'abc' }],
+      ['https://app.example/reset/12345', '/reset', { code: '12345' }],
+      [`https://app.example/reset/${TOKEN}#x`, '/reset', { token: TOKEN }],
+    ])('%s opens %s with %j', (link, path, queryParams) => {
+      setUp();
+      device.app.openUrl(link);
+      expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith(path, { queryParams });
+    });
+
+    it.each([
+      ['one notification among other pairs', 'nivalo://open?x=1&notification=abc&y=2', ['abc']],
+      ['two notifications', 'nivalo://open?notification=a&notification=b', ['a', 'b']],
+      ['a value as it stands', 'nivalo://open?notification=a%20b', ['a%20b']],
+      ['a value cut at a further "="', 'nivalo://open?notification=a=b', ['a']],
+      ['a query ended by a second "?"', 'nivalo://open?notification=a?notification=b', ['a']],
+      ['a query ended by a fragment', 'nivalo://open?notification=a#notification=b', ['a']],
+      ['an empty value', 'nivalo://open?notification=', []],
+      ['no notification pair', 'nivalo://open?notifications=a', []],
+    ])('answers %s', (_, link, values) => {
+      setUp(true);
+      device.app.openUrl(link);
+      const requests = http.match(ANSWER);
+      expect(requests.map((r) => r.request.body)).toEqual(
+        values.map((notification) => ({ notification, answer: true })),
+      );
+      for (const request of requests) request.flush({ message: 'Answered.' });
+      expect(alerts.toasts).toEqual(values.map(() => 'Answered.'));
+    });
+
+    it.each([
+      ['no known word', 'https://app.example/news/12'],
+      ['an empty last segment', 'https://app.example/verify/?code=12'],
+      ['a trailing slash', 'https://app.example/reset/12345/'],
+      ['an empty address', ''],
+      ['no address at all', undefined],
+    ])('does nothing for a link with %s', (_, link) => {
+      setUp(true);
+      expect(() => service.open(link as string)).not.toThrow();
+      http.expectNone(() => true);
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+    });
+
+    it('keeps a navigation that fails to itself', async () => {
+      setUp();
+      nav.navigateForward.mockRejectedValueOnce(new Error('Cannot match any routes'));
+      device.app.openUrl('https://app.example/reset/12345');
+      await settle();
+      expect(nav.navigateForward).toHaveBeenCalledTimes(1);
+    });
+
+    it('reads the last segment without query and fragment', () => {
+      expect(lastPathSegment('https://x/verify/123456?src=sms')).toBe('123456');
+      expect(lastPathSegment('https://x/a/b#c/d')).toBe('b');
+      expect(lastPathSegment('no-slash')).toBe('no-slash');
+    });
+  });
+
+  describe('verification and sign-in', () => {
+    it('ignores a verification link while someone is signed in', () => {
+      setUp(true);
+      device.app.openUrl('https://app.example/verify/123456');
+      http.expectNone(VERIFY);
+    });
+
+    it.each([
+      [
+        'the e-mail',
+        { email: 'dana@crew.test', phone_code: '+1', phone: '5551234' },
+        'dana@crew.test',
+      ],
+      [
+        'dial code and phone joined',
+        { email: '', phone_code: '+1', phone: '5551234' },
+        '+15551234',
+      ],
+    ])(
+      'signs in with %s and the stored password, then removes the password',
+      async (_, user, name) => {
+        setUp();
+        device.secureStore.values['password'] = 'secret-1';
+        let signedIn = 0;
+        TestBed.inject(AuthService).signedIn.subscribe(() => signedIn++);
+
+        device.app.openUrl('https://app.example/verify/123456');
+        expect(service.requesting()).toBe(true);
+        http
+          .expectOne(VERIFY)
+          .flush({ message: 'Your phone is verified.', user: { id: 5, ...user } });
+        expect(alerts.toasts).toEqual(['Your phone is verified.']);
+        await settle();
+
+        expect(service.requesting()).toBe(true);
+        const login = http.expectOne(LOGIN);
+        expect(login.request.body).toEqual({ email_phone: name, password: 'secret-1' });
+        login.flush({ user: { id: 5 }, token: 'api-token' });
+        await settle();
+
+        expect(signedIn).toBe(1);
+        expect(device.secureStore.values['password']).toBeUndefined();
+        expect(service.requesting()).toBe(false);
+        expect(localStorage.getItem('password')).toBeNull();
+        expect(device.calls('preferences.set')).toEqual([]);
+      },
+    );
+
+    it('stops after the toast without a stored password or without a user in the answer', async () => {
+      setUp();
+      device.app.openUrl('https://app.example/verify/123456');
+      http.expectOne(VERIFY).flush({ message: 'Verified.', user: { id: 5, email: 'a@b.c' } });
+      await settle();
+      http.expectNone(LOGIN);
+
+      device.secureStore.values['password'] = 'secret-1';
+      device.app.openUrl('https://app.example/verify/654321');
+      http.expectOne(VERIFY).flush({ message: 'Verified.' });
+      await settle();
+      http.expectNone(LOGIN);
+      expect(alerts.toasts).toEqual(['Verified.', 'Verified.']);
+      expect(service.requesting()).toBe(false);
+    });
+
+    it('stops after the toast when the secure store cannot be read', async () => {
+      setUp();
+      device.fail('secureStore.get');
+      device.app.openUrl('https://app.example/verify/123456');
+      http.expectOne(VERIFY).flush({ message: 'Verified.', user: { id: 5, email: 'a@b.c' } });
+      await settle();
+      http.expectNone(LOGIN);
+    });
+
+    it('shows a refused verification and tries no sign-in', async () => {
+      setUp();
+      device.secureStore.values['password'] = 'secret-1';
+      device.app.openUrl('https://app.example/verify/123456');
+      http
+        .expectOne(VERIFY)
+        .flush({ message: 'Invalid code.' }, { status: 422, statusText: 'Unprocessable' });
+      await settle();
+      expect(alerts.errors).toHaveLength(1);
+      expect(service.requesting()).toBe(false);
+      http.expectNone(LOGIN);
+    });
+
+    it('shows a failed sign-in and keeps the password', async () => {
+      setUp();
+      device.secureStore.values['password'] = 'secret-1';
+      device.app.openUrl('https://app.example/verify/123456');
+      http.expectOne(VERIFY).flush({ message: 'Verified.', user: { id: 5, email: 'a@b.c' } });
+      await settle();
+      http
+        .expectOne(LOGIN)
+        .flush({ message: 'Wrong.' }, { status: 422, statusText: 'Unprocessable' });
+      await settle();
+      expect(alerts.errors).toHaveLength(1);
+      expect(device.secureStore.values['password']).toBe('secret-1');
+      expect(service.requesting()).toBe(false);
+    });
+  });
+
+  describe('notification answers', () => {
+    it('are sent only while signed in', () => {
+      setUp();
+      device.app.openUrl('nivalo://open?notification=abc');
+      http.expectNone(ANSWER);
+    });
+
+    it('show a failure and keep the spinner until every answer has ended', () => {
+      setUp(true);
+      device.app.openUrl('nivalo://open?notification=a&notification=b');
+      const [first, second] = http.match(ANSWER);
+      first.flush({}, { status: 500, statusText: 'Server Error' });
+      expect(alerts.errors).toHaveLength(1);
+      expect(service.requesting()).toBe(true);
+      second.flush({ message: 'Done.' });
+      expect(service.requesting()).toBe(false);
+      expect(alerts.toasts).toEqual(['Done.']);
+    });
+  });
+});

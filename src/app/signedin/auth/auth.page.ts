@@ -1,0 +1,33 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  IonMenu,
+  IonRouterOutlet,
+  IonSplitPane,
+  MenuController,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { MenuService } from '../../core/live/menu.service';
+import { MenuComponent } from '../menu/menu.component';
+
+/** The frame of every signed-in screen: the side menu with the launcher beside one outlet. */
+@Component({
+  selector: 'app-auth',
+  templateUrl: './auth.page.html',
+  styleUrl: './auth.page.scss',
+  imports: [IonMenu, IonRouterOutlet, IonSplitPane, MenuComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export default class AuthPage implements ViewWillEnter {
+  private readonly menu = inject(MenuController);
+  private readonly menuService = inject(MenuService);
+
+  ionViewWillEnter(): void {
+    void this.menu.enable(true, 'mainMenu');
+  }
+
+  /** Tells the navigation bars whether the menu stands beside the content. */
+  splitPaneChanged(event: Event): void {
+    const visible = (event as CustomEvent<{ visible?: boolean } | undefined>).detail?.visible;
+    this.menuService.splitPaneVisible.set(typeof visible === 'boolean' ? visible : undefined);
+  }
+}

@@ -1,0 +1,20 @@
+import { Routes } from '@angular/router';
+import { CompanyGuard } from './company.guard';
+
+/** The signed-in pages, all inside the frame; company-bound pages pass `CompanyGuard`. */
+export const SIGNED_IN_ROUTES: Routes = [
+  {
+    path: '',
+    loadComponent: () => import('./auth/auth.page'),
+    children: [
+      { path: '', redirectTo: 'home', pathMatch: 'full' },
+      { path: 'home', loadComponent: () => import('./home/home.page') },
+      {
+        path: 'onboard-equipment',
+        canActivate: [CompanyGuard],
+        loadComponent: () => import('./onboard-equipment/onboard-equipment.page'),
+      },
+      { path: 'news-training', loadComponent: () => import('./news/news-training.page') },
+    ],
+  },
+];
