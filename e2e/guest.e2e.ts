@@ -27,7 +27,7 @@ test.describe('guest pages and sign-in', () => {
     consoleErrors,
   }) => {
     await page.goto('/');
-    await expect(page).toHaveURL(/\/home$/);
+    await expect(page).toHaveURL(/:\d+\/home$/);
     await expect(page.getByText('Already have an account?')).toBeVisible();
     await expect(page.locator('app-home img[alt="NIVALO"]')).toBeVisible();
     await screenshot(page, 'guest-landing');

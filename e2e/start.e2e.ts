@@ -7,7 +7,7 @@ test.describe('start-up', () => {
     consoleErrors,
   }) => {
     await page.goto('/');
-    await expect(page).toHaveURL(/\/home$/);
+    await expect(page).toHaveURL(/:\d+\/home$/);
     await expect(page.locator('app-home ion-content')).toBeVisible();
     await screenshot(page, 'start-guest');
     expect(consoleErrors).toEqual([]);

@@ -519,4 +519,9 @@ describe('MenuComponent', () => {
     fixture.detectChanges();
     expect(root.querySelector('.shift-end')?.textContent).toContain('End Shift');
   });
+
+  it('draws the stored shift state at once, without waiting on a menu reload', () => {
+    setup({ user: { ...USER, shift: RUNNING } });
+    expect(menu.shiftButtonCurrentStatus()).toBe(ShiftButtonStatus.PLAY);
+  });
 });

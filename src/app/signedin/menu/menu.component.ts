@@ -159,6 +159,10 @@ export class MenuComponent implements OnInit, OnDestroy {
     this.readStored();
     this.followCalendar();
     this.menuService.callEndpoints();
+    // The root drops a reload asked for within 3 s of the last one; draw from what is stored
+    // meanwhile, so a launcher created just after a refresh does not wait on a redraw that
+    // never comes.
+    this.updateView();
   }
 
   ngOnDestroy(): void {
