@@ -2,6 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { BADGE } from '../core/device/platform/badge.device';
 import { LOCAL_NOTIFICATIONS } from '../core/device/platform/local-notifications.device';
 import { PUSH } from '../core/device/platform/push.device';
+import { AppConfig } from '../core/config/app-config';
+import { LocalStorageHelper } from '../core/util/local-storage.helper';
 
 const ignore = () => undefined;
 
@@ -22,5 +24,10 @@ export class AppBadgeService {
     this.badge.clear().catch(ignore);
     this.push.removeAllDelivered().catch(ignore);
     this.localNotifications.removeAllDelivered().catch(ignore);
+  }
+
+  /** Shows the stored total of unread messages. */
+  showStored(): void {
+    this.show(Number(LocalStorageHelper.get(AppConfig.localStorage.keys.menu.unreadMessages, 0)));
   }
 }

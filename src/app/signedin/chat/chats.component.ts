@@ -43,7 +43,7 @@ import { ListStatusComponent } from '../../core/ui/list-status/list-status.compo
 import { ChatDatetimePipe } from '../../core/ui/pipes/chat-datetime.pipe';
 import { ChatUpdatedPayload, ChatUpdatedService } from './chat-updated.service';
 import { PlainTextPipe } from './plain-text.pipe';
-import { UnreadBadgeService } from './unread-badge.service';
+import { AppBadgeService } from '../app-badge.service';
 
 /** The first view of the messages modal: the user's conversations, newest changes on top. */
 @Component({
@@ -82,7 +82,7 @@ export class ChatsComponent implements OnInit {
   private readonly chatUpdated = inject(ChatUpdatedService);
   private readonly alert = inject(AlertService);
   private readonly modal = inject(ModalController);
-  private readonly badge = inject(UnreadBadgeService);
+  private readonly badge = inject(AppBadgeService);
   private readonly destroyRef = inject(DestroyRef);
 
   /** The tapped conversation. */
@@ -161,7 +161,7 @@ export class ChatsComponent implements OnInit {
         : chat;
       return [row, ...list.filter((other) => other !== listed)];
     });
-    this.badge.update();
+    this.badge.showStored();
   }
 
   open(chat: Chat): void {

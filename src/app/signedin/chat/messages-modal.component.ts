@@ -10,7 +10,7 @@ import {
 import { Chat } from '../../core/api/models';
 import { ChatsComponent } from './chats.component';
 import { MessagesComponent } from './messages.component';
-import { UnreadBadgeService } from './unread-badge.service';
+import { AppBadgeService } from '../app-badge.service';
 
 /**
  * The messages modal: the chat list, or one conversation when a chat is chosen or preset. An
@@ -36,7 +36,7 @@ import { UnreadBadgeService } from './unread-badge.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MessagesModalComponent implements OnInit, OnDestroy {
-  private readonly badge = inject(UnreadBadgeService);
+  private readonly badge = inject(AppBadgeService);
 
   readonly current = signal<Chat | null>(null);
 
@@ -49,11 +49,11 @@ export class MessagesModalComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.badge.update();
+    this.badge.showStored();
   }
 
   ngOnDestroy(): void {
-    this.badge.update();
+    this.badge.showStored();
   }
 
   openMessages(chat: Chat): void {
