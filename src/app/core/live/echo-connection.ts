@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
-import { io } from 'socket.io-client';
 import { environment } from '../../../environments/environment';
+import { DeferredSocket } from './deferred-socket';
 import { ChannelSocket, SocketChannel } from './socket-channel';
 
 /** A Socket.IO client socket, as the channel layer and the connection log use it. */
@@ -19,8 +19,12 @@ export const SOCKET_FACTORY = new InjectionToken<SocketFactory>('SOCKET_FACTORY'
 });
 
 function openSocket(host: string): ClientSocket {
-  // The client's typed event maps do not fit the untyped view the channel layer takes of it.
-  return io(host) as unknown as ClientSocket;
+  // The client library is loaded with the first socket, not with the app.
+  return new DeferredSocket(async () => {
+    const { io } = await import('socket.io-client');
+    // The client's typed event maps do not fit the untyped view the channel layer takes of it.
+    return io(host) as unknown as ClientSocket;
+  });
 }
 
 /** Connections to the broadcasting server: each live-update service opens its own. */
