@@ -205,6 +205,11 @@ export interface PagedList<T> {
   [field: string]: unknown;
 }
 
+/** The page to ask for after `list`: the next one while the server has more, else 0 (none). */
+export function nextPageOf(list: Partial<PagedList<unknown>> | null | undefined): number {
+  return list?.next_page_url ? Number(list.current_page) + 1 : 0;
+}
+
 /** The answer to a sign-in. */
 export interface AuthResponse {
   user?: User;

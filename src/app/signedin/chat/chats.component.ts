@@ -36,7 +36,7 @@ import { close } from 'ionicons/icons';
 import { finalize } from 'rxjs';
 import { AuthService } from '../../core/api/auth.service';
 import { ChatService } from '../../core/api/chat.service';
-import { Chat, PagedList } from '../../core/api/models';
+import { Chat, PagedList, nextPageOf } from '../../core/api/models';
 import { AlertService } from '../../core/ui/alert.service';
 import { AvatarComponent } from '../../core/ui/avatar/avatar.component';
 import { ListStatusComponent } from '../../core/ui/list-status/list-status.component';
@@ -171,7 +171,7 @@ export class ChatsComponent implements OnInit {
   private addPage(list: PagedList<Chat>, restart: boolean): void {
     const shown = restart || !this.loaded ? [] : this.chats();
     this.loaded = true;
-    this.page = list?.next_page_url ? Number(list.current_page) + 1 : 0;
+    this.page = nextPageOf(list);
     this.nextPage.set(!!list?.next_page_url);
     // A conversation that already came in live is newer than its row in a page.
     const known = new Set(shown.map((chat) => chat.id).filter((id) => id !== undefined));

@@ -33,7 +33,7 @@ import { checkmark, checkmarkDone, chevronBack, send } from 'ionicons/icons';
 import { finalize } from 'rxjs';
 import { AuthService } from '../../core/api/auth.service';
 import { ChatService, MessagesResponse } from '../../core/api/chat.service';
-import { Chat, Id, Message } from '../../core/api/models';
+import { Chat, Id, Message, nextPageOf } from '../../core/api/models';
 import { ShiftService } from '../../core/api/shift.service';
 import { ChatterType } from '../../core/config/enums';
 import { KEYBOARD } from '../../core/device/platform/keyboard.device';
@@ -342,7 +342,7 @@ export class MessagesComponent implements OnInit, OnDestroy {
     const older = [...(page?.data ?? [])].reverse();
     const shown = restart || !this.loaded ? [] : this.messages();
     this.loaded = true;
-    this.page = page?.next_page_url ? Number(page.current_page) + 1 : 0;
+    this.page = nextPageOf(page);
     if (shown.length) this.keepScrollPosition();
     this.messages.set([...older, ...shown]);
   }

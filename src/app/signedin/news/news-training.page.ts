@@ -32,7 +32,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForward, play } from 'ionicons/icons';
 import { finalize } from 'rxjs';
-import { PagedList } from '../../core/api/models';
+import { PagedList, nextPageOf } from '../../core/api/models';
 import { AlertService } from '../../core/ui/alert.service';
 import { ListStatusComponent } from '../../core/ui/list-status/list-status.component';
 import { ExternalLinkService } from '../chat/external-link.service';
@@ -118,7 +118,7 @@ export default class NewsTrainingPage implements OnInit {
   private addPage(list: PagedList<NewsTrainingItem>, reset: boolean): void {
     const shown = reset || !this.loaded ? [] : this.newsTrainings();
     this.loaded = true;
-    this.page = list?.next_page_url ? Number(list.current_page) + 1 : 0;
+    this.page = nextPageOf(list);
     this.nextPage.set(!!list?.next_page_url);
     this.newsTrainings.set([...shown, ...(list?.data ?? [])]);
   }

@@ -51,7 +51,7 @@ import {
   switchMap,
 } from 'rxjs';
 import { AuthService } from '../../core/api/auth.service';
-import { CrewMember, OnboardEquipment } from '../../core/api/models';
+import { CrewMember, OnboardEquipment, nextPageOf } from '../../core/api/models';
 import { ShiftService } from '../../core/api/shift.service';
 import { CrewUpdatedPayload, CrewUpdatedService } from '../../core/live/crew-updated.service';
 import { AlertService } from '../../core/ui/alert.service';
@@ -206,7 +206,7 @@ export default class OnboardEquipmentPage implements ViewWillEnter, ViewWillLeav
           for (const item of merged) if (item.selected) this.unticked.delete(idKey(item));
           this.equipment.set(merged);
           this.loaded = true;
-          this.page = list?.next_page_url ? Number(list.current_page) + 1 : 0;
+          this.page = nextPageOf(list);
           this.nextPage.set(!!list?.next_page_url);
           if (!search && !list?.next_page_url) this.everythingSeen = true;
         },

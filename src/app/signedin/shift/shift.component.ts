@@ -40,7 +40,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, call, chatbubbles, checkmarkCircle, close, personAdd } from 'ionicons/icons';
 import { MonoTypeOperatorFunction, Observable, finalize } from 'rxjs';
 import { AuthService } from '../../core/api/auth.service';
-import { Shift, User } from '../../core/api/models';
+import { Shift, User, nextPageOf } from '../../core/api/models';
 import { ShiftService } from '../../core/api/shift.service';
 import { ChatterType } from '../../core/config/enums';
 import { APP_LAUNCHER } from '../../core/device/platform/app-launcher.device';
@@ -200,7 +200,7 @@ export class ShiftComponent implements OnInit {
           this.mine.set(mine);
           this.users.set(mergePage(this.loaded ? this.users() : null, list, mine, restart));
           this.loaded = true;
-          this.page = list?.next_page_url ? Number(list.current_page) + 1 : 0;
+          this.page = nextPageOf(list);
           this.nextPage.set(!!list?.next_page_url);
         },
         error: (failure: unknown) => this.alert.error(failure),
