@@ -12,4 +12,5 @@ export const environment: Environment = {
   connectionTroubleshootingUrl: 'http://localhost:3100/pages/connection',
   linkedinRedirectUrl: 'http://localhost:3100/social/linkedin/callback',
   microsoftRedirectUrl: 'http://localhost:3100/social/microsoft/callback',
+  socialSignIn: {},
 };

@@ -1,3 +1,5 @@
+import type { SocialSignInSettings } from '../app/core/device/platform/social-sign-in.device';
+
 /** Settings fixed per build; every address the app talks to comes from here. */
 export interface Environment {
   production: boolean;
@@ -14,4 +16,6 @@ export interface Environment {
   /** Redirect addresses registered with the browser-based sign-in providers. */
   linkedinRedirectUrl: string;
   microsoftRedirectUrl: string;
+  /** The app's identifiers with the native sign-in providers; a provider left out is not offered. */
+  socialSignIn: SocialSignInSettings;
 }

@@ -11,4 +11,5 @@ export const environment: Environment = {
   connectionTroubleshootingUrl: 'https://nivalo.app/connection',
   linkedinRedirectUrl: 'https://sandbox-api.nivalo.app/social/linkedin/callback',
   microsoftRedirectUrl: 'https://sandbox-api.nivalo.app/social/microsoft/callback',
+  socialSignIn: {},
 };

@@ -12,4 +12,5 @@ export const environment: Environment = {
   connectionTroubleshootingUrl: 'https://nivalo.app/connection',
   linkedinRedirectUrl: 'https://api.nivalo.app/social/linkedin/callback',
   microsoftRedirectUrl: 'https://api.nivalo.app/social/microsoft/callback',
+  socialSignIn: {},
 };

@@ -10,8 +10,10 @@ import { PreloadAllModules, provideRouter, withPreloading } from '@angular/route
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { environment } from '../../../environments/environment';
 import { AuthService } from '../api/auth.service';
 import { provideDevice } from '../device/platform/device.providers';
+import { SOCIAL_SIGN_IN_SETTINGS } from '../device/platform/social-sign-in.device';
 import { httpRequestInterceptor } from './http-request.interceptor';
 import { routes } from './app.routes';
 
@@ -30,6 +32,7 @@ export const appConfig: ApplicationConfig = {
       }),
     }),
     provideDevice(),
+    { provide: SOCIAL_SIGN_IN_SETTINGS, useValue: environment.socialSignIn },
     // The stored API token is in memory before the first screen or request asks for it.
     provideAppInitializer(() => inject(AuthService).restore()),
   ],
