@@ -175,7 +175,8 @@ export interface Chat {
   chatter_type?: 'App\\Model\\User' | 'App\\Model\\Group' | string;
   chatter_id?: Id;
   user_id?: Id;
-  message?: Message | null;
+  /** The text of the last message. */
+  message?: string | null;
   messaged_at?: string | null;
   unread_messages?: number;
   [field: string]: unknown;
