@@ -19,13 +19,22 @@ a.button{display:inline-block;padding:.6rem 1.2rem;background:#0a66c2;color:#fff
 </head><body><h1>${escapeHtml(title)}</h1>${content}</body></html>`;
 }
 
-/** A placeholder picture named after the file asked for, the same for every size variant. */
-function placeholderSvg(name: string): string {
-  const label = name
+/**
+ * A placeholder picture named after the file asked for, the same for every size variant. An
+ * avatar is a square with the initial large enough to read in a small circle.
+ */
+function placeholderSvg(path: string): string {
+  const label = (path.split('/').pop() ?? '')
     .replace(/\.[a-z0-9]+$/i, '')
     .replace(/_(thumbnail|thumb)$/, '')
     .replace(/[-_]/g, ' ');
   const hue = createHash('md5').update(label).digest()[0] * 1.4;
+  if (path.startsWith('avatars/')) {
+    return `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">
+<rect width="256" height="256" fill="hsl(${hue.toFixed(0)},45%,55%)"/>
+<text x="128" y="128" dy="0.35em" font-family="sans-serif" font-size="120" fill="#fff" text-anchor="middle">${escapeHtml(label.charAt(0).toUpperCase())}</text>
+</svg>`;
+  }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="512" viewBox="0 0 640 512">
 <rect width="640" height="512" fill="hsl(${hue.toFixed(0)},45%,55%)"/>
 <text x="320" y="266" font-family="sans-serif" font-size="36" fill="#fff" text-anchor="middle">${escapeHtml(label)}</text>
@@ -94,7 +103,7 @@ export function pageRoutes({ store, providerRedirects }: Deps): express.Router {
     res
       .type('image/svg+xml')
       .set('Cache-Control', 'public, max-age=3600')
-      .send(placeholderSvg(path.split('/').pop() ?? ''));
+      .send(placeholderSvg(path));
   });
 
   return router;

@@ -25,10 +25,12 @@ describe('signed-in routes', () => {
     show = vi.fn(() => new Promise(() => undefined));
   });
 
-  function guard(): unknown {
+  /** Runs the guard; `navigated` tells whether the app has already shown a page. */
+  function guard(navigated = true): unknown {
     TestBed.configureTestingModule({
       providers: [provideTranslateService(), { provide: AlertService, useValue: { show } }],
     });
+    vi.spyOn(TestBed.inject(Router), 'navigated', 'get').mockReturnValue(navigated);
     return TestBed.runInInjectionContext(() =>
       CompanyGuard({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot),
     );
@@ -82,6 +84,23 @@ describe('signed-in routes', () => {
       await harness.navigateByUrl('/auth/onboard-equipment').catch(() => null);
       expect(TestBed.inject(Router).url).toBe('/auth/home');
       expect(show).toHaveBeenCalledTimes(1);
+    });
+
+    it('opens on the launcher when the app starts on a guarded page', async () => {
+      TestBed.configureTestingModule({
+        providers: [
+          provideTranslateService(),
+          { provide: AlertService, useValue: { show } },
+          provideRouter([
+            { path: 'auth/home', component: Page },
+            { path: 'auth/onboard-equipment', canActivate: [CompanyGuard], component: Page },
+          ]),
+        ],
+      });
+      const harness = await RouterTestingHarness.create();
+      await harness.navigateByUrl('/auth/onboard-equipment');
+      expect(TestBed.inject(Router).url).toBe('/auth/home');
+      expect(show).toHaveBeenCalledExactlyOnceWith('Please, select a Company.');
     });
   });
 });
