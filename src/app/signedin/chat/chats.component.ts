@@ -5,7 +5,6 @@ import {
   inject,
   OnInit,
   output,
-  signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
@@ -33,11 +32,11 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { finalize } from 'rxjs';
 import { AuthService } from '../../core/api/auth.service';
 import { ChatService } from '../../core/api/chat.service';
-import { Chat, PagedList, nextPageOf } from '../../core/api/models';
+import { Chat } from '../../core/api/models';
 import { AlertService } from '../../core/ui/alert.service';
+import { PagedFeed } from '../../core/ui/paged-feed';
 import { AvatarComponent } from '../../core/ui/avatar/avatar.component';
 import { ListStatusComponent } from '../../core/ui/list-status/list-status.component';
 import { ChatDatetimePipe } from '../../core/ui/pipes/chat-datetime.pipe';
@@ -88,12 +87,19 @@ export class ChatsComponent implements OnInit {
   /** The tapped conversation. */
   readonly chat = output<Chat>();
 
-  readonly chats = signal<Chat[]>([]);
-  readonly requesting = signal(false);
-  readonly nextPage = signal(false);
-  /** The next page to ask for; 0 when there is none. */
-  private page = 1;
-  private loaded = false;
+  private readonly feed = new PagedFeed<Chat>(
+    (page) => this.chatService.index(page),
+    (failure) => this.alert.error(failure),
+    this.destroyRef,
+    // A conversation that already came in live is newer than its row in a page.
+    (shown, page) => {
+      const known = new Set(shown.map((chat) => chat.id).filter((id) => id !== undefined));
+      return [...shown, ...page.filter((chat) => chat.id === undefined || !known.has(chat.id))];
+    },
+  );
+  readonly chats = this.feed.items;
+  readonly requesting = this.feed.requesting;
+  readonly nextPage = this.feed.nextPage;
 
   constructor() {
     addIcons({ close });
@@ -112,25 +118,7 @@ export class ChatsComponent implements OnInit {
 
   /** Loads a page of the list; a restart begins again at page 1. */
   index(restart = false, scroll?: InfiniteScrollCustomEvent): void {
-    if (restart) this.page = 1;
-    if (this.page <= 0 || this.requesting()) {
-      void scroll?.target.complete();
-      return;
-    }
-    this.requesting.set(true);
-    this.chatService
-      .index(this.page)
-      .pipe(
-        finalize(() => {
-          this.requesting.set(false);
-          void scroll?.target.complete();
-        }),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe({
-        next: (list) => this.addPage(list, restart),
-        error: (failure: unknown) => this.alert.error(failure),
-      });
+    this.feed.load(restart, scroll);
   }
 
   /** Closes the messages modal, unless the list is being loaded. */
@@ -166,16 +154,5 @@ export class ChatsComponent implements OnInit {
 
   open(chat: Chat): void {
     this.chat.emit(chat);
-  }
-
-  private addPage(list: PagedList<Chat>, restart: boolean): void {
-    const shown = restart || !this.loaded ? [] : this.chats();
-    this.loaded = true;
-    this.page = nextPageOf(list);
-    this.nextPage.set(!!list?.next_page_url);
-    // A conversation that already came in live is newer than its row in a page.
-    const known = new Set(shown.map((chat) => chat.id).filter((id) => id !== undefined));
-    const fresh = (list?.data ?? []).filter((chat) => chat.id === undefined || !known.has(chat.id));
-    this.chats.set([...shown, ...fresh]);
   }
 }

@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  inject,
-  OnInit,
-  signal,
-} from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit } from '@angular/core';
 import {
   InfiniteScrollCustomEvent,
   IonBackButton,
@@ -31,9 +23,8 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForward, play } from 'ionicons/icons';
-import { finalize } from 'rxjs';
-import { PagedList, nextPageOf } from '../../core/api/models';
 import { AlertService } from '../../core/ui/alert.service';
+import { PagedFeed } from '../../core/ui/paged-feed';
 import { ListStatusComponent } from '../../core/ui/list-status/list-status.component';
 import { ExternalLinkService } from '../chat/external-link.service';
 import { NewsTrainingItem, NewsTrainingService } from './news-training.service';
@@ -72,12 +63,14 @@ export default class NewsTrainingPage implements OnInit {
   private readonly links = inject(ExternalLinkService);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly newsTrainings = signal<NewsTrainingItem[]>([]);
-  readonly requesting = signal(false);
-  readonly nextPage = signal(true);
-  /** The next page to ask for; 0 when there is none. */
-  private page = 1;
-  private loaded = false;
+  private readonly feed = new PagedFeed<NewsTrainingItem>(
+    (page) => this.newsTrainingService.index(page),
+    (failure) => this.alert.error(failure),
+    this.destroyRef,
+  );
+  readonly newsTrainings = this.feed.items;
+  readonly requesting = this.feed.requesting;
+  readonly nextPage = this.feed.nextPage;
 
   constructor() {
     addIcons({ arrowForward, play });
@@ -89,37 +82,11 @@ export default class NewsTrainingPage implements OnInit {
 
   /** Loads a page; with `reset` the feed starts again at page 1. */
   index(reset = false, event?: RefresherCustomEvent | InfiniteScrollCustomEvent): void {
-    if (reset) this.page = 1;
-    if (this.page <= 0 || this.requesting()) {
-      void event?.target.complete();
-      return;
-    }
-    this.requesting.set(true);
-    this.newsTrainingService
-      .index(this.page)
-      .pipe(
-        finalize(() => {
-          this.requesting.set(false);
-          void event?.target.complete();
-        }),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe({
-        next: (list) => this.addPage(list, reset),
-        error: (failure: unknown) => this.alert.error(failure),
-      });
+    this.feed.load(reset, event);
   }
 
   /** Opens the item's address in the in-app browser, for web addresses only. */
   openUrl(item: NewsTrainingItem): void {
     this.links.openWebPage(item.url);
-  }
-
-  private addPage(list: PagedList<NewsTrainingItem>, reset: boolean): void {
-    const shown = reset || !this.loaded ? [] : this.newsTrainings();
-    this.loaded = true;
-    this.page = nextPageOf(list);
-    this.nextPage.set(!!list?.next_page_url);
-    this.newsTrainings.set([...shown, ...(list?.data ?? [])]);
   }
 }
