@@ -104,6 +104,14 @@ export default class LoginPage implements ViewDidEnter, ViewWillLeave {
   readonly requesting = signal(false);
   readonly showPassword = signal(false);
   readonly isIOS = inject(PLATFORM).is('ios');
+  /** The sign-in buttons, in their order; Apple's only on iOS, where the captions are left out. */
+  readonly providers: readonly { name: string; image: string; signIn: () => unknown }[] = [
+    { name: 'Facebook', image: 'facebook', signIn: () => this.facebookClick() },
+    { name: 'Google', image: 'google', signIn: () => this.googleClick() },
+    { name: 'Linkedin', image: 'linkedin', signIn: () => this.linkedInClick() },
+    { name: 'Microsoft', image: 'microsoft', signIn: () => this.microsoftClick() },
+    ...(this.isIOS ? [{ name: 'Apple', image: 'apple', signIn: () => this.appleClick() }] : []),
+  ];
 
   private readonly formValue = toSignal(this.form.valueChanges);
   readonly emailMessages = computed(() => this.messages('email_phone'));
