@@ -1,8 +1,15 @@
 import { type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { device, expect, overlayEvent, restoreSession, screenshot, test } from './fixtures';
+import {
+  device,
+  expect,
+  overlayEvent,
+  restoreSession,
+  screenshot,
+  test,
+  standinUrl,
+  apiUrl,
+} from './fixtures';
 
-const STANDIN = `http://localhost:${process.env['STANDIN_PORT'] ?? 3100}`;
-const API = `${STANDIN}/api/en/operator`;
 const USER_CHANNEL = 'nivalo_database_nivalo_local';
 
 /** A phone of its own: a fresh context with the project's phone screen, and its console errors. */
@@ -50,7 +57,7 @@ const launcher = (page: Page) => page.locator('app-home app-menu');
 
 /** A token of `email`, as another phone of that operator would hold it. */
 async function tokenOf(email: string): Promise<string> {
-  const response = await fetch(`${STANDIN}/__control/session`, {
+  const response = await fetch(`${standinUrl()}/__control/session`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email }),
@@ -59,7 +66,7 @@ async function tokenOf(email: string): Promise<string> {
 }
 
 async function api<T>(token: string, method: string, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(API + path, {
+  const response = await fetch(apiUrl() + path, {
     method,
     headers: {
       Accept: 'application/json',
@@ -84,7 +91,7 @@ async function startShift(email: string, id: number): Promise<number> {
 }
 
 async function controlPost(path: string, body: unknown): Promise<void> {
-  const response = await fetch(STANDIN + path, {
+  const response = await fetch(standinUrl() + path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
@@ -94,7 +101,7 @@ async function controlPost(path: string, body: unknown): Promise<void> {
 
 /** The id of the newest message the stand-in holds. */
 async function lastMessageId(): Promise<number> {
-  const response = await fetch(`${STANDIN}/__control/state`);
+  const response = await fetch(`${standinUrl()}/__control/state`);
   const state = (await response.json()) as { messages: { id: number }[] };
   return Math.max(...state.messages.map((message) => message.id));
 }
@@ -107,7 +114,7 @@ test.beforeEach(() => {
 
 /** How many sockets of this test's pages follow `channel`. */
 async function socketsOn(channel: string): Promise<number> {
-  const response = await fetch(`${STANDIN}/__control/subscriptions`);
+  const response = await fetch(`${standinUrl()}/__control/subscriptions`);
   const sockets = (await response.json()) as { channels: string[]; connected_at: string }[];
   return sockets.filter(
     (socket) => Date.parse(socket.connected_at) >= testStarted && socket.channels.includes(channel),
@@ -423,7 +430,7 @@ test.describe('news and training feed', () => {
     await video.locator('.picture').click();
     await expect
       .poll(() => device<string[]>(page, 'device.inAppBrowser.windows.map(w => w.url)'))
-      .toEqual([`${STANDIN}/pages/news/item-25`, `${STANDIN}/pages/news/item-24`]);
+      .toEqual([`${standinUrl()}/pages/news/item-25`, `${standinUrl()}/pages/news/item-24`]);
     await expect(page).toHaveURL(/\/auth\/news-training$/);
     expect(consoleErrors).toEqual([]);
   });

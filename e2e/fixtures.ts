@@ -1,6 +1,25 @@
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
+import { resolve } from 'node:path';
 
-const standin = `http://localhost:${process.env['STANDIN_PORT'] ?? 3100}`;
+import { startStandin, type Standin as StandinServer } from '../standin/app';
+
+/**
+ * Each worker runs its own stand-in server (REST, socket and the built app) on free ports, so
+ * workers never share demo data. The built app learns the addresses from its index page.
+ */
+let current: StandinServer | undefined;
+
+/** The REST address of this worker's stand-in server (`http://localhost:<port>`). */
+export function standinUrl(): string {
+  if (!current) throw new Error('The stand-in server of this worker has not started.');
+  return current.urls.rest;
+}
+
+/** The API base of this worker's stand-in, with the language filled in. */
+export function apiUrl(language = 'en'): string {
+  return `${standinUrl()}/api/${language}/operator`;
+}
 
 /** The stand-in server's control interface. */
 export class Standin {
@@ -15,11 +34,17 @@ export class Standin {
   }
   async requests(path?: string): Promise<RecordedRequest[]> {
     const query = path ? `?path=${encodeURIComponent(path)}` : '';
-    const response = await fetch(`${standin}/__control/requests${query}`);
+    const response = await fetch(`${standinUrl()}/__control/requests${query}`);
     return (await response.json()) as RecordedRequest[];
   }
-  private async post(path: string, body: unknown): Promise<void> {
-    const response = await fetch(standin + path, {
+  /** GETs a control address (`/__control/state`, `/__control/subscriptions`, ...). */
+  async get<T>(path: string): Promise<T> {
+    const response = await fetch(standinUrl() + path);
+    if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+    return (await response.json()) as T;
+  }
+  async post(path: string, body: unknown): Promise<void> {
+    const response = await fetch(standinUrl() + path, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
@@ -36,31 +61,103 @@ export interface RecordedRequest {
   headers: Record<string, string>;
 }
 
-interface Fixtures {
-  standin: Standin;
-  /** Console errors and page errors seen during the test; each test ends by expecting none. */
-  consoleErrors: string[];
+/** What a test may expect to see in the console (a refused request the test provokes, say). */
+export interface ConsoleAllowance {
+  allowConsole: RegExp[];
 }
 
-export const test = base.extend<Fixtures>({
+interface Fixtures {
+  standin: Standin;
+  /**
+   * Console errors, Angular warnings and page errors seen during the test. Every test fails on
+   * any of them after it ends; a test may read the list to expect one earlier.
+   */
+  consoleErrors: string[];
+  /** Serious and critical accessibility findings of the screens the test looked at. */
+  axeFindings: string[];
+}
+
+export const test = base.extend<Fixtures & ConsoleAllowance, { server: StandinServer }>({
+  server: [
+    async ({}, use) => {
+      current = await startStandin({
+        port: 0,
+        socketPort: 0,
+        appPort: 0,
+        appDir: resolve(__dirname, '../dist/e2e/browser'),
+      });
+      await use(current);
+      await current.close();
+      current = undefined;
+    },
+    { scope: 'worker', auto: true },
+  ],
+  baseURL: async ({ server }, use) => {
+    await use(server.urls.app);
+  },
+  allowConsole: [[], { option: true }],
   standin: async ({}, use) => {
     const standin = new Standin();
     await standin.reset();
     await use(standin);
   },
-  consoleErrors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
-    page.on('pageerror', (error) => errors.push(error.message));
-    await use(errors);
-  },
+  consoleErrors: [
+    async ({ page, allowConsole }, use) => {
+      const errors: string[] = [];
+      // The browser logs every refused API request; the app answers those itself (a dialog, a
+      // sign-out). A missing file (404) or a server error (5xx) still fails the test.
+      const refusal =
+        /^Failed to load resource: the server responded with a status of (401|403|409|422)\b/;
+      const allowed = (text: string) =>
+        refusal.test(text) || allowConsole.some((pattern) => pattern.test(text));
+      page.on('console', (message) => {
+        const text = message.text();
+        const angularWarning = message.type() === 'warning' && /\bNG0\d+/.test(text);
+        if ((message.type() === 'error' || angularWarning) && !allowed(text)) errors.push(text);
+      });
+      page.on('pageerror', (error) => errors.push(error.message));
+      await use(errors);
+      expect(errors, 'console errors, Angular warnings and page errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+  axeFindings: [
+    async ({ page }, use) => {
+      const findings: string[] = [];
+      axeRuns.set(page, findings);
+      await use(findings);
+      if (!page.isClosed() && page.url().startsWith('http')) await checkScreen(page);
+      axeRuns.delete(page);
+      expect(findings, 'serious or critical accessibility findings').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
+
+const axeRuns = new WeakMap<Page, string[]>();
+
+/**
+ * Runs axe-core on what the page shows now and keeps its serious and critical findings; the
+ * test fails on them when it ends. `screenshot` calls it on every screen a journey looks at.
+ */
+export async function checkScreen(page: Page): Promise<void> {
+  const findings = axeRuns.get(page);
+  if (!findings) return;
+  // The disabled zoom of the viewport is the control kit's choice for a phone app.
+  const result = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
+  for (const violation of result.violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    const where = violation.nodes.map((node) => node.target.join(' ')).slice(0, 5);
+    const text = `${violation.id}: ${violation.help} at ${where.join(', ')}`;
+    if (!findings.includes(text)) findings.push(text);
+  }
+}
 
 export { expect };
 
+/** Checks the screen for accessibility findings and keeps a picture of it. */
 export async function screenshot(page: Page, name: string): Promise<void> {
+  await checkScreen(page);
   await page.screenshot({ path: `e2e/output/screenshots/${name}.png` });
 }
 
@@ -79,7 +176,7 @@ export async function restoreSession(
   email: string,
   options: { companyId?: number; platform?: 'ios' | 'android' } = {},
 ): Promise<SessionAnswer> {
-  const response = await fetch(`${standin}/__control/session`, {
+  const response = await fetch(`${standinUrl()}/__control/session`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email, company_id: options.companyId }),

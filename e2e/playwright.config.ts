@@ -14,20 +14,18 @@ function chromiumPath(): string {
   throw new Error('No chromium found: install it or set CHROMIUM_PATH.');
 }
 
-const appPort = Number(process.env['STANDIN_APP_PORT'] ?? 4300);
-
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
   outputDir: './output/results',
+  // Every worker has its own stand-in server (see fixtures.ts), so files run side by side.
   fullyParallel: false,
-  workers: 1,
+  workers: Number(process.env['E2E_WORKERS'] ?? 4),
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
   use: {
-    baseURL: `http://localhost:${appPort}`,
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
@@ -45,17 +43,5 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
-  },
-  webServer: {
-    command: 'npx tsx standin/server.ts',
-    cwd: '..',
-    url: `http://localhost:${appPort}/`,
-    reuseExistingServer: !process.env['CI'],
-    timeout: 60_000,
-    env: {
-      STANDIN_APP_DIR: 'dist/e2e/browser',
-      STANDIN_APP_PORT: String(appPort),
-    },
-    stdout: 'pipe',
   },
 });

@@ -1,14 +1,13 @@
 import { type Page } from '@playwright/test';
-import { expect, overlayEvent, restoreSession, screenshot, test } from './fixtures';
+import { expect, overlayEvent, restoreSession, screenshot, test, standinUrl } from './fixtures';
 
-const STANDIN = `http://localhost:${process.env['STANDIN_PORT'] ?? 3100}`;
 const CHANNEL = 'nivalo_database_nivalo_local';
 
 const launcher = (page: Page) => page.locator('app-home app-menu');
 
 /** The channels that the stand-in's sockets follow, all together. */
 async function channels(): Promise<string[]> {
-  const response = await fetch(`${STANDIN}/__control/subscriptions`);
+  const response = await fetch(`${standinUrl()}/__control/subscriptions`);
   const sockets = (await response.json()) as { channels: string[] }[];
   return sockets.flatMap((socket) => socket.channels).sort();
 }

@@ -1,7 +1,7 @@
 // Puts the stand-in together: the REST API with its pages and control interface on one port,
 // the socket server on another, and optionally the built app on a third.
 
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -55,10 +55,13 @@ export interface Standin {
   close(): Promise<void>;
 }
 
-export function originPolicy(
-  extra: string[],
-  appPort: number,
-): (origin: string | undefined) => boolean {
+export interface OriginPolicy {
+  (origin: string | undefined): boolean;
+  /** Allows the app's own origin once its port is known (a free port picked at start). */
+  allowApp(port: number): void;
+}
+
+export function originPolicy(extra: string[], appPort: number): OriginPolicy {
   const allowed = new Set([
     'http://localhost',
     'https://localhost',
@@ -70,7 +73,12 @@ export function originPolicy(
     ]),
     ...extra,
   ]);
-  return (origin) => !origin || allowed.has('*') || allowed.has(origin);
+  const policy = (origin: string | undefined) => !origin || allowed.has('*') || allowed.has(origin);
+  policy.allowApp = (port: number) => {
+    allowed.add(`http://localhost:${port}`);
+    allowed.add(`http://127.0.0.1:${port}`);
+  };
+  return policy;
 }
 
 function cors(allow: (origin: string | undefined) => boolean) {
@@ -147,14 +155,25 @@ function listen(server: Server, port: number, host: string): Promise<number> {
   });
 }
 
-function staticApp(dir: string): express.Express {
+/**
+ * Serves a built app. Its index tells the page where this stand-in listens (`window.__standin`),
+ * which the end-to-end build reads, so stand-ins on free ports can run side by side.
+ */
+function staticApp(dir: string, addresses: { rest: string; socket: string }): express.Express {
   const app = express();
   app.disable('x-powered-by');
-  app.use(express.static(dir));
+  const indexFile = join(dir, 'index.html');
+  const script = `<script>window.__standin=${JSON.stringify(addresses)}</script>`;
+  const index = (_req: Request, res: Response) => {
+    const html = readFileSync(indexFile, 'utf8').replace('<head>', `<head>${script}`);
+    res.type('html').set('Cache-Control', 'no-store').send(html);
+  };
+  app.get(['/', '/index.html'], index);
+  app.use(express.static(dir, { index: false }));
   // Paths of the app's screens fall back to its index; a missing file stays a 404.
   app.use((req, res, next) => {
     if (req.method !== 'GET' || /\.[a-z0-9]+$/i.test(req.path)) return next();
-    res.sendFile(join(dir, 'index.html'));
+    index(req, res);
   });
   return app;
 }
@@ -220,8 +239,12 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         `No index.html in ${options.appDir}: build the app first; its port answers 404 until then.`,
       );
     }
-    appServer = createServer(staticApp(options.appDir));
-    appUrl = `http://localhost:${await listen(appServer, appPort, host)}`;
+    appServer = createServer(
+      staticApp(options.appDir, { rest: publicUrl, socket: `http://localhost:${socketPort}` }),
+    );
+    const listening = await listen(appServer, appPort, host);
+    allowOrigin.allowApp(listening);
+    appUrl = `http://localhost:${listening}`;
   }
 
   const close = async () => {

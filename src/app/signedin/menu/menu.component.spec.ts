@@ -22,7 +22,7 @@ import { MenuService } from '../../core/live/menu.service';
 import { UserUnreadMessagesUpdatedService } from '../../core/live/user-unread-messages-updated.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { LocalStorageHelper } from '../../core/util/local-storage.helper';
-import { FakeRequest, settle } from '../testing/fake-request';
+import { FakeRequest, settle } from '../../core/testing/fake-request';
 import { MenuComponent } from './menu.component';
 import { ShiftButtonStatus } from './shift-button-status';
 
@@ -203,31 +203,33 @@ describe('MenuComponent', () => {
         [[], ['a', 'b'], ['x', 'y']],
       ],
       [
-        'keeps the list after a success',
+        'starts the next start empty after a success: a code belongs to the action it was confirmed for',
         [{ refuse: { confirmation: 'c1', forced: [] } }, 'force', 'succeed', 'again'],
-        [[], ['c1'], ['c1']],
+        [[], ['c1'], []],
       ],
     ])('%s', async (_name, steps, expected) => {
       setup();
       redraw();
-      menu.startShift();
+      void menu.startShift();
       for (const step of steps) {
         if (step === 'force') await answerForce(false);
         else if (step === 'ok') await answerForce(true);
         else if (step === 'succeed') store.answer({ crew: [], message: 'Your Shift has started.' });
-        else if (step === 'again') menu.startShift();
+        else if (step === 'again') void menu.startShift();
         else store.fail(refusal(step.refuse));
+        await settle();
       }
       expect(forcedSent()).toEqual(expected);
       for (const body of store.bodies) expect(body).toMatchObject({ operators: [{ id: 7 }] });
       expect(alerts.error).not.toHaveBeenCalled();
     });
 
-    it('asks with the server message, "OK" and "Force Start" under "Message"', () => {
+    it('asks with the server message, "OK" and "Force Start" under "Message"', async () => {
       setup();
       redraw();
-      menu.startShift();
+      void menu.startShift();
       store.fail(refusal({ confirmation: 'c1' }));
+      await settle();
       expect(alerts.forceConfirm).toHaveBeenCalledWith(
         'Another shift is open.',
         'OK',
@@ -244,6 +246,7 @@ describe('MenuComponent', () => {
         true,
       );
       store.fail(refusal({ confirmation: 'open_routes', forced: [] }));
+      await settle();
       expect(alerts.forceConfirm.mock.calls[0][2]).toBe('Force End');
       await answerForce(false);
       expect(store.bodies).toEqual([
@@ -252,27 +255,40 @@ describe('MenuComponent', () => {
       ]);
     });
 
-    it('shows a refusal without a confirmation with the error dialog and keeps its list', async () => {
+    it('shows a refusal without a confirmation with the error dialog and ends the action', async () => {
       setup();
       redraw();
-      menu.startShift();
+      void menu.startShift();
       store.fail(refusal({ confirmation: 'c1', forced: ['c0'] }));
+      await settle();
       await answerForce(false);
       const plain = refusal({ forced: ['ignored'] });
       store.fail(plain);
+      await settle();
       expect(alerts.error).toHaveBeenCalledWith(plain);
       expect(alerts.forceConfirm).toHaveBeenCalledTimes(1);
-      expect(menu.forced).toEqual(['c0', 'c1']);
+      void menu.startShift();
+      expect(forcedSent()).toEqual([[], ['c0', 'c1'], []]);
     });
 
-    it('is busy while the request runs and drops a second tap', () => {
+    it('asks for a company before an end, opens no dialog and sends nothing', async () => {
+      setup({ company: null, user: { ...USER, shift: RUNNING } });
+      redraw();
+      await menu.endShift();
+      expect(dialogs.create).not.toHaveBeenCalled();
+      expect(store.calls).toEqual([]);
+      expect(alerts.show).toHaveBeenCalledWith('Please, select a Company.');
+    });
+
+    it('is busy while the request runs and drops a second tap', async () => {
       setup();
       redraw();
-      menu.startShift();
-      menu.startShift();
+      void menu.startShift();
+      void menu.startShift();
       expect(store.open).toBe(1);
       expect(menu.requesting()).toBe(true);
       store.complete();
+      await settle();
       expect(menu.requesting()).toBe(false);
     });
   });
@@ -289,7 +305,7 @@ describe('MenuComponent', () => {
       router.url = url;
       redraw();
       if (start) {
-        menu.startShift();
+        void menu.startShift();
       } else {
         await menu.endShift();
         dialogs.last.options.buttons[1].handler({ notes: '' });
@@ -298,6 +314,7 @@ describe('MenuComponent', () => {
         { ...USER, shift: start ? RUNNING : { ...RUNNING, ended_at: '2027-01-05 17:00:00' } },
       ];
       store.answer({ crew, message: 'Done.' });
+      await settle();
       expect(crewLocal).toHaveBeenCalledWith(crew);
       expect(alerts.toast).toHaveBeenCalledWith('Done.');
       expect(nav.navigateForward).toHaveBeenCalledWith(target);
@@ -306,10 +323,10 @@ describe('MenuComponent', () => {
       );
     });
 
-    it('asks for a company before a start and sends nothing', () => {
+    it('asks for a company before a start and sends nothing', async () => {
       setup({ company: null });
       redraw();
-      menu.startShift();
+      await menu.startShift();
       expect(alerts.show).toHaveBeenCalledWith('Please, select a Company.');
       expect(store.calls).toEqual([]);
     });
@@ -343,7 +360,6 @@ describe('MenuComponent', () => {
 
       expect(yes({ notes: 'n'.repeat(250) })).toBe(true);
       expect(store.bodies).toEqual([{ operators: [], notes: 'n'.repeat(250), forced: [] }]);
-      expect(menu.notes).toBe('n'.repeat(250));
     });
   });
 

@@ -40,21 +40,20 @@ import {
   stop,
   time,
 } from 'ionicons/icons';
-import { finalize } from 'rxjs';
 import { AuthService } from '../../core/api/auth.service';
 import { CompanyService } from '../../core/api/company.service';
 import { Company, CurrentWeather } from '../../core/api/models';
-import { ShiftService, ShiftStoreBody } from '../../core/api/shift.service';
+import { ShiftService } from '../../core/api/shift.service';
 import { AppConfig } from '../../core/config/app-config';
 import { CrewUpdatedService } from '../../core/live/crew-updated.service';
 import { MenuService } from '../../core/live/menu.service';
 import { UserUnreadMessagesUpdatedService } from '../../core/live/user-unread-messages-updated.service';
 import { AlertService } from '../../core/ui/alert.service';
+import { ForcedActionService } from '../../core/ui/forced-action';
 import { DatetimePipe } from '../../core/ui/pipes/datetime.pipe';
 import { TemperaturePipe } from '../../core/ui/pipes/temperature.pipe';
 import { DateTimeHelper } from '../../core/util/date-time.helper';
 import { LocalStorageHelper } from '../../core/util/local-storage.helper';
-import { ErrorResponse, errorBody } from '../../core/util/request-failure';
 import { AppBadgeService } from '../app-badge.service';
 import { openMessagesModal } from '../messages-modal';
 import { ShiftButtonStatus } from './shift-button-status';
@@ -100,6 +99,7 @@ export class MenuComponent implements OnInit, OnDestroy {
   private readonly unreadUpdated = inject(UserUnreadMessagesUpdatedService);
   private readonly menuService = inject(MenuService);
   private readonly alert = inject(AlertService);
+  private readonly forcedAction = inject(ForcedActionService);
   private readonly badge = inject(AppBadgeService);
   private readonly alerts = inject(AlertController);
   private readonly actionSheets = inject(ActionSheetController);
@@ -113,9 +113,6 @@ export class MenuComponent implements OnInit, OnDestroy {
   readonly shiftButtonCurrentStatus = signal(ShiftButtonStatus.NOT_READY);
   readonly requesting = signal(false);
   /** The confirmation codes sent with the next shift request. */
-  forced: string[] = [];
-  /** The notes last typed in the end-of-shift dialog. */
-  notes = '';
   /** The moment whose date is shown; it moves on to each new day. */
   readonly dateTime = signal(new Date().toISOString());
 
@@ -251,17 +248,17 @@ export class MenuComponent implements OnInit, OnDestroy {
     this.failedIcon.set(code);
   }
 
-  startShift(): void {
-    if (!this.auth.company) {
-      void this.alert.show(this.t('Please, select a Company.'));
-      return;
-    }
-    this.storeShift(true);
+  startShift(): Promise<void> {
+    return this.storeShift(true);
   }
 
   /** Asks for the notes of the shift's end; "Yes" ends it, unless the notes are too long. */
   async endShift(): Promise<void> {
     if (this.requesting()) return;
+    if (!this.auth.company) {
+      void this.alert.show(this.t('Please, select a Company.'));
+      return;
+    }
     const dialog = await this.alerts.create({
       cssClass: 'app-alert end-shift-alert',
       header: this.t('End Shift'),
@@ -279,8 +276,7 @@ export class MenuComponent implements OnInit, OnDestroy {
               dialog.classList.add('end-shift-error');
               return false;
             }
-            this.notes = notes;
-            this.storeShift(false, notes);
+            void this.storeShift(false, notes);
             return true;
           },
         },
@@ -289,40 +285,36 @@ export class MenuComponent implements OnInit, OnDestroy {
     await dialog.present();
   }
 
-  /** Starts or ends the shift under the force protocol. */
-  storeShift(start: boolean, notes?: string): void {
+  /**
+   * Starts or ends the shift under the force protocol; the codes confirmed for it go out with
+   * this start or end only.
+   */
+  async storeShift(start: boolean, notes?: string): Promise<void> {
     const userId = this.auth.user?.id;
     if (this.requesting() || this.destroyed || (start && !userId)) return;
-    const body: ShiftStoreBody = start
-      ? { operators: [{ id: userId }], forced: [...this.forced] }
-      : { operators: [], notes: notes ?? '', forced: [...this.forced] };
-    this.requesting.set(true);
-    this.shiftService
-      .store(body)
-      .pipe(
-        finalize(() => this.requesting.set(false)),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe({
-        next: (answer) => {
-          this.crewUpdated.local(answer?.crew);
-          if (answer?.message) void this.alert.toast(answer.message);
-          const path = this.router.url.split(/[?#]/)[0];
-          const fromHome = path === '/auth' || path === '/auth/home';
-          void this.nav.navigateForward(
-            start && fromHome ? '/auth/onboard-equipment' : '/auth/home',
-          );
-        },
-        error: (failure: unknown) => {
-          const refusal = errorBody(failure);
-          if (!refusal?.confirmation) {
-            this.alert.error(failure);
-            return;
-          }
-          this.forced = Array.isArray(refusal.forced) ? [...refusal.forced] : [];
-          void this.askToForce(start, refusal);
-        },
-      });
+    if (!this.auth.company) {
+      void this.alert.show(this.t('Please, select a Company.'));
+      return;
+    }
+    const result = await this.forcedAction.run({
+      send: (forced) =>
+        this.shiftService.store(
+          start
+            ? { operators: [{ id: userId }], forced }
+            : { operators: [], notes: notes ?? '', forced },
+        ),
+      forceLabel: start ? 'Force Start' : 'Force End',
+      adoptRefusal: true,
+      busy: (running) => this.requesting.set(running),
+      destroyRef: this.destroyRef,
+    });
+    if (result.outcome !== 'done') return;
+    const answer = result.answer;
+    this.crewUpdated.local(answer?.crew);
+    if (answer?.message) void this.alert.toast(answer.message);
+    const path = this.router.url.split(/[?#]/)[0];
+    const fromHome = path === '/auth' || path === '/auth/home';
+    void this.nav.navigateForward(start && fromHome ? '/auth/onboard-equipment' : '/auth/home');
   }
 
   async openMessagesModal(): Promise<void> {
@@ -335,22 +327,6 @@ export class MenuComponent implements OnInit, OnDestroy {
   open(path: string): void {
     if (this.requesting()) return;
     void this.nav.navigateForward(path);
-  }
-
-  /** "Force Start" or "Force End" repeats the request with the code; "OK" drops every code. */
-  private async askToForce(start: boolean, refusal: ErrorResponse): Promise<void> {
-    const stopped = await this.alert.forceConfirm(
-      this.t(refusal.message ?? ''),
-      this.t('OK'),
-      this.t(start ? 'Force Start' : 'Force End'),
-      this.t('Message'),
-    );
-    if (stopped) {
-      this.forced = [];
-      return;
-    }
-    this.forced.push(String(refusal.confirmation));
-    this.storeShift(start, start ? undefined : this.notes);
   }
 
   private readStored(): void {

@@ -17,7 +17,7 @@ import { MenuService } from '../../core/live/menu.service';
 import { UserUnreadMessagesUpdatedService } from '../../core/live/user-unread-messages-updated.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { LocalStorageHelper } from '../../core/util/local-storage.helper';
-import { FakeRequest } from '../testing/fake-request';
+import { FakeRequest } from '../../core/testing/fake-request';
 import { NavigationBarComponent } from './navigation-bar.component';
 
 const USER = { id: 7, name: 'Dana Crew', phone: '5550100' };

@@ -12,7 +12,7 @@ import { CrewUpdatedPayload, CrewUpdatedService } from '../../core/live/crew-upd
 import { AlertService } from '../../core/ui/alert.service';
 import { LocalStorageHelper } from '../../core/util/local-storage.helper';
 import { NavigationBarComponent } from '../navigation-bar/navigation-bar.component';
-import { FakeRequest, pageOf } from '../testing/fake-request';
+import { FakeRequest, pageOf } from '../../core/testing/fake-request';
 import OnboardEquipmentPage from './onboard-equipment.page';
 import { OnboardEquipmentService } from './onboard-equipment.service';
 

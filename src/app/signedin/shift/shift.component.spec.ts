@@ -10,7 +10,7 @@ import { CrewUpdatedService } from '../../core/live/crew-updated.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { LocalStorageHelper } from '../../core/util/local-storage.helper';
 import { MessagesModalComponent } from '../chat/messages-modal.component';
-import { FakeRequest, pageOf, settle } from '../testing/fake-request';
+import { FakeRequest, pageOf, settle } from '../../core/testing/fake-request';
 import { CrewRow } from './crew-rows';
 import { ShiftComponent } from './shift.component';
 
