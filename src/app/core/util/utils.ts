@@ -1,3 +1,4 @@
+import { dialCodeDigits } from './phone-number';
 import { errorBody, isTimeout } from './request-failure';
 
 /** Small text helpers used across the app. */
@@ -16,12 +17,12 @@ export class Utils {
     return text;
   }
 
+  /** A number as "(555) 123-4567", with "+1 " before it when a dial code is given. */
   static phone(number: string, dialCode?: number | string | null): string {
     if (!number) return number;
     const text = String(number).replace(/(\d{3})(\d{3})(\d{4})/, '($1) $2-$3');
-    return dialCode !== undefined && dialCode !== null && dialCode !== ''
-      ? Utils.sprintf('+%d %s', dialCode, text)
-      : text;
+    const code = dialCodeDigits(dialCode);
+    return code ? `+${code} ${text}` : text;
   }
 
   static onlyNumbers(text: string): string {

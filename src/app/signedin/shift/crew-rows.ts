@@ -1,4 +1,5 @@
 import { CrewMember, PagedList, Shift } from '../../core/api/models';
+import { dialNumber } from '../../core/util/phone-number';
 
 /** A row of the crew shift modal: a company operator with the modal's own two fields. */
 export interface CrewRow extends CrewMember {
@@ -80,18 +81,14 @@ export function canBringIn(row: CrewRow, mine: ShiftLike | null | undefined): bo
 }
 
 /**
- * The number to dial: "+", the dial code and the number of the row, else of its first phone,
- * kept to its digits; empty when that gives fewer than 5 characters.
+ * The number to dial: the dial code and the number of the row, else of its first phone (see
+ * `dialNumber`); empty when that gives fewer than 5 characters.
  */
 export function getPhoneNumber(row: CrewRow): string {
-  const text = (code: unknown, phone: unknown) =>
-    '+' + (code === undefined || code === null ? '' : String(code)) + String(phone ?? '');
   const first = Array.isArray(row.phones) ? row.phones[0] : undefined;
   let number = '';
-  if (row.phone) number = text(row.phone_code, row.phone);
-  else if (first) number = text(first.phone_code, first.phone);
-  // Only a leading "+" and digits reach the dialler, whatever the server sent.
-  number = '+' + number.replace('++', '+').slice(1).replace(/\D/g, '');
+  if (row.phone) number = dialNumber(row.phone, row.phone_code);
+  else if (first) number = dialNumber(first.phone, first.phone_code);
   return number.length < 5 ? '' : number;
 }
 
