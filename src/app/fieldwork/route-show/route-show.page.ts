@@ -465,8 +465,8 @@ export default class RouteShowPage implements ViewWillEnter, ViewWillLeave, OnDe
     if (this.scrollTimer) clearTimeout(this.scrollTimer);
     this.scrollTimer = setTimeout(() => {
       this.scrollTimer = null;
-      const row = this.host.nativeElement.querySelector<HTMLElement>(
-        `[data-site-id="${CSS.escape(String(siteId))}"]`,
+      const row = [...this.host.nativeElement.querySelectorAll<HTMLElement>('[data-site-id]')].find(
+        (element) => element.dataset['siteId'] === String(siteId),
       );
       row?.scrollIntoView({ block: 'center', behavior: 'smooth' });
     }, SCROLL_DELAY);
