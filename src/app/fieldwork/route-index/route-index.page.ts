@@ -2,10 +2,13 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   OnDestroy,
+  afterNextRender,
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type {
@@ -28,7 +31,6 @@ import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -79,7 +81,6 @@ export const NOTES_LIMIT = 250;
     IonItemOptions,
     IonItemSliding,
     IonLabel,
-    IonList,
     IonNote,
     IonProgressBar,
     IonRefresher,
@@ -106,6 +107,8 @@ export default class RouteIndexPage implements ViewWillEnter, ViewWillLeave, OnD
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
+  private readonly content = viewChild(IonContent);
 
   readonly routes = signal<Route[]>([]);
   readonly nextPage = signal(true);
@@ -194,9 +197,30 @@ export default class RouteIndexPage implements ViewWillEnter, ViewWillLeave, OnD
           this.loaded = true;
           this.page = nextPageOf(list);
           this.nextPage.set(!!list?.next_page_url);
+          this.fillScreen();
         },
         error: (failure: unknown) => this.alert.error(failure),
       });
+  }
+
+  /**
+   * Loads the next page while the rows do not fill the screen: the list pages on scrolling,
+   * and a short list on a tall screen cannot be scrolled.
+   */
+  private fillScreen(): void {
+    if (!this.nextPage()) return;
+    afterNextRender(
+      () => {
+        void this.content()
+          ?.getScrollElement()
+          .then((scroller) => {
+            const fits = scroller.scrollHeight <= scroller.clientHeight + 1;
+            if (fits && this.nextPage() && !this.requesting() && !this.destroyed) this.init(false);
+          })
+          .catch(() => undefined);
+      },
+      { injector: this.injector },
+    );
   }
 
   refresh(event: RefresherCustomEvent): void {
