@@ -83,9 +83,9 @@ export function workControlRoutes({ store, events }: Deps): express.Router {
   });
 
   /**
-   * `{route_performance_id, count}`: `count` events, one after the other, each carrying one site
-   * performance of the run for the next site of its route (started, with the running count as
-   * its id offset), as a busy crew's phones would send them.
+   * `{route_performance_id, count}`: `count` events, one after the other, each carrying one new
+   * site performance of the run for the next site of its route, ended, as a crew's phones send
+   * them while the crew works the route. They are broadcast, not stored.
    */
   router.post('/work/site-performance/burst', (req, res) => {
     const input = body(req);
@@ -99,11 +99,11 @@ export function workControlRoutes({ store, events }: Deps): express.Router {
     const firstId = store.nextId('site_performances');
     for (let i = 0; i < count; i++) {
       const sp: SitePerformance = {
-        id: firstId + (i % route.site_ids.length),
+        id: firstId + i,
         site_id: route.site_ids[i % route.site_ids.length],
         route_performance_id: run.id,
         started_at: startedAt,
-        ended_at: i >= route.site_ids.length ? nowText() : null,
+        ended_at: nowText(),
         deleted_at: null,
         require_attention: false,
         requirement: { weather: false, photos: false },

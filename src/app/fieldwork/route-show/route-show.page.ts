@@ -9,6 +9,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NgTemplateOutlet } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
 import type {
   IonItemSliding as IonItemSlidingElement,
@@ -81,6 +82,10 @@ export const SCROLL_DELAY = 1000;
 /** The text shown for an address without a valid route. */
 export const INVALID_ADDRESS = 'The address of this page is not valid.';
 
+/** Site rows drawn in the first frame of a route, and added in each frame after it. */
+export const FIRST_ROWS = 12;
+export const ROWS_PER_FRAME = 48;
+
 /** What a site row shows, worked out once per version of the site. */
 export interface SiteRow {
   site: Site;
@@ -117,6 +122,7 @@ export interface SiteRow {
     IonItemSliding,
     IonLabel,
     IonNote,
+    NgTemplateOutlet,
     IonProgressBar,
     IonRefresher,
     IonRefresherContent,
@@ -176,6 +182,15 @@ export default class RouteShowPage implements ViewWillEnter, ViewWillLeave, OnDe
       : [];
   });
 
+  /** How many site rows are drawn: a screenful first, the rest over the next frames. */
+  private readonly rowsDrawn = signal(FIRST_ROWS);
+  readonly shownRows = computed(() => {
+    const rows = this.siteRows();
+    const drawn = this.rowsDrawn();
+    return drawn >= rows.length ? rows : rows.slice(0, drawn);
+  });
+  private revealFrame: number | null = null;
+
   private routeSubscription: Subscription | null = null;
   private siteSubscription: Subscription | null = null;
   private skippedSubscription: Subscription | null = null;
@@ -194,6 +209,7 @@ export default class RouteShowPage implements ViewWillEnter, ViewWillLeave, OnDe
       });
     this.destroyRef.onDestroy(() => {
       if (this.scrollTimer) clearTimeout(this.scrollTimer);
+      if (this.revealFrame !== null) cancelAnimationFrame(this.revealFrame);
     });
   }
 
@@ -248,7 +264,11 @@ export default class RouteShowPage implements ViewWillEnter, ViewWillLeave, OnDe
       .subscribe({
         next: (answer) => {
           // An answer for a route the page no longer shows is dropped.
-          if (answer?.route && this.routeId() === id) this.route.set(answer.route);
+          if (answer?.route && this.routeId() === id) {
+            const first = this.route().sites === undefined;
+            this.route.set(answer.route);
+            if (first) this.revealRows();
+          }
         },
         error: (failure: unknown) => this.alert.error(failure),
       });
@@ -420,6 +440,29 @@ export default class RouteShowPage implements ViewWillEnter, ViewWillLeave, OnDe
     };
     this.rowCache.set(site, { runId, row });
     return row;
+  }
+
+  /**
+   * Draws a long list a screenful first and the rest frame by frame, starting once the first
+   * frame has been painted.
+   */
+  private revealRows(): void {
+    if (this.revealFrame !== null) cancelAnimationFrame(this.revealFrame);
+    if (typeof requestAnimationFrame !== 'function') {
+      this.rowsDrawn.set(Number.MAX_SAFE_INTEGER);
+      return;
+    }
+    this.rowsDrawn.set(FIRST_ROWS);
+    const more = () => {
+      this.revealFrame = null;
+      if (this.rowsDrawn() >= this.siteRows().length) return;
+      this.rowsDrawn.update((count) => count + ROWS_PER_FRAME);
+      this.revealFrame = requestAnimationFrame(more);
+    };
+    this.revealFrame = requestAnimationFrame(() => {
+      this.revealFrame = null;
+      setTimeout(more);
+    });
   }
 
   private setRun(run: RoutePerformance | null): void {
