@@ -15,6 +15,15 @@ export const SIGNED_IN_ROUTES: Routes = [
         loadComponent: () => import('./onboard-equipment/onboard-equipment.page'),
       },
       { path: 'news-training', loadComponent: () => import('./news/news-training.page') },
+      { path: 'account', loadComponent: () => import('../account/show/show.page') },
+      { path: 'account/update', loadComponent: () => import('../account/update/update.page') },
+      {
+        path: 'account/change-password',
+        loadComponent: () => import('../account/change-password/change-password.page'),
+      },
+      { path: 'account/delete', loadComponent: () => import('../account/delete/delete.page') },
+      { path: 'company', loadComponent: () => import('../account/company/company.page') },
+      { path: 'settings', loadComponent: () => import('../account/settings/settings.page') },
     ],
   },
 ];

@@ -15,6 +15,7 @@ import { PlatformKind } from '../device/platform/platform.device';
 import { provideSimulatedDevice } from '../device/platform/simulated/provide-simulated-device';
 import { SimulatedDevice } from '../device/platform/simulated/simulated-device';
 import { GeolocationEventService } from '../live/geolocation-event.service';
+import { LiveChannels } from '../live/live-channels';
 import { MenuService } from '../live/menu.service';
 import { AppComponent } from './app.component';
 import { HttpRequestState, httpRequestInterceptor } from './http-request.interceptor';
@@ -332,8 +333,11 @@ describe('AppComponent', () => {
         return remove(id);
       });
 
+      const leaveChannels = vi.spyOn(inject(LiveChannels), 'leaveAll');
+
       auth.logout();
 
+      expect(leaveChannels).toHaveBeenCalledOnce();
       const deletion = http.expectOne(DESTROY);
       expect(deletion.request.method).toBe('DELETE');
       expect(deletion.request.params.get('token')).toBe('push-1');

@@ -21,4 +21,6 @@ export const routes: Routes = [
     canActivate: [authGuard],
     loadChildren: () => import('../../signedin/signedin.routes').then((m) => m.SIGNED_IN_ROUTES),
   },
+  // Outside the signed-in frame, so that the deletion is reachable from an address of its own.
+  { path: 'delete', loadComponent: () => import('../../account/delete/delete.page') },
 ];
