@@ -1,4 +1,5 @@
-import { Routes } from '@angular/router';
+import { inject } from '@angular/core';
+import { Router, Routes } from '@angular/router';
 import { authGuard } from './auth.guard';
 import { guestGuard } from './guest.guard';
 
@@ -23,4 +24,7 @@ export const routes: Routes = [
   },
   // Outside the signed-in frame, so that the deletion is reachable from an address of its own.
   { path: 'delete', loadComponent: () => import('../../account/delete/delete.page') },
+  // An address the app does not know leads to the start page without its query; the guards decide
+  // from there.
+  { path: '**', redirectTo: () => inject(Router).createUrlTree(['/home']) },
 ];
