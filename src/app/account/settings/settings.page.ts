@@ -194,10 +194,10 @@ export default class SettingsPage implements ViewWillEnter {
   /** Asks whether the location may be collected during a shift, then for a first position. */
   async requestLocationPermission(): Promise<void> {
     const name = this.appInfo?.name || LocalStorageHelper.get<string>(keys.appName) || 'NIVALO';
-    const allowed = await this.alert.confirm(
-      this.t(DISCLOSURE, { APP_NAME: name }),
-      this.t('Yes, Allow'),
-    );
+    let question = this.t(DISCLOSURE, { APP_NAME: name });
+    // Before the texts have loaded the key shows, with the app's name in place of its marker.
+    if (question.startsWith('APP_NAME')) question = name + question.slice('APP_NAME'.length);
+    const allowed = await this.alert.confirm(question, this.t('Yes, Allow'));
     if (!allowed) {
       LocalStorageHelper.set(keys.locationDisclosureAccepted, 0);
       this.sendDevice();
