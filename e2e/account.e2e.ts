@@ -308,3 +308,39 @@ test.describe('settings', () => {
     await screenshot(page, 'account-fr');
   });
 });
+
+test.describe('every account address', () => {
+  const screens: [string, string][] = [
+    ['/auth/account', 'app-show .profile-name'],
+    ['/auth/account/update', 'app-update .save-button'],
+    ['/auth/account/change-password', 'app-change-password .save-button'],
+    ['/auth/account/delete', 'app-delete .delete-button'],
+    ['/auth/company', 'app-company .code-text'],
+    ['/auth/settings', 'app-settings .version-text'],
+    ['/delete', 'app-delete .delete-button'],
+  ];
+
+  for (const [size, viewport] of [
+    ['phone', { width: 390, height: 844 }],
+    ['tablet', { width: 1024, height: 768 }],
+  ] as const) {
+    for (const scheme of ['light', 'dark'] as const) {
+      test(`opens its screen on a ${size} in the ${scheme} scheme`, async ({ page }) => {
+        await page.setViewportSize(viewport);
+        await page.emulateMedia({ colorScheme: scheme });
+        await restoreSession(page, 'demo@nivalo.test');
+        await page.goto('/auth/home');
+        for (const [address, shown] of screens) {
+          await page.evaluate((url) => {
+            history.pushState({}, '', url);
+            dispatchEvent(new PopStateEvent('popstate'));
+          }, address);
+          await expect(page.locator(shown)).toBeVisible();
+          await expect(page).toHaveURL(new RegExp(`${address.replace(/\//g, '\\/')}$`));
+          const name = address.slice(1).replace(/\//g, '-');
+          await screenshot(page, `${name}-${size}-${scheme}`);
+        }
+      });
+    }
+  }
+});
