@@ -28,7 +28,7 @@ test.afterEach(async () => {
 async function phone(browser: Browser): Promise<Phone> {
   const use = test.info().project.use;
   const context = await browser.newContext({
-    baseURL: use.baseURL,
+    baseURL: appUrl(),
     viewport: use.viewport,
     isMobile: use.isMobile,
     hasTouch: use.hasTouch,
