@@ -61,7 +61,7 @@ describe('DeepLinkService', () => {
       ['nivalo://verify/reset/12345', { code: '12345' }],
       ['nivalo://verify/123456', { code: '123456' }],
       ['https://app.example/verify/123456/', { code: '123456' }],
-      ['https://app.example/app/verify/abc%20def', { code: 'abc def' }],
+      ['https://app.example/app/verify/ab%2Dc', { code: 'ab-c' }],
     ])('%s is verified with %j', (link, body) => {
       setUp();
       device.app.openUrl(link);
@@ -118,6 +118,9 @@ describe('DeepLinkService', () => {
       ['a word as the last segment', 'https://app.example/verify'],
       ['no segment after the word', 'https://app.example/verify/?code=12'],
       ['a script address', 'javascript:alert(1)//verify/123456'],
+      ['a token with a blank', 'https://app.example/verify/abc%20def'],
+      ['a token with a broken escape', 'https://app.example/reset/%E0%A4%A'],
+      ['a token with marks', 'https://app.example/password/%3Cb%3E'],
       ['a data address', 'data:text/html,reset/12345'],
       ['no scheme', 'reset/12345'],
       ['an empty address', ''],

@@ -44,25 +44,31 @@ export function pathSegments(url: string): string[] {
   return path.split('/').filter((segment) => segment !== '');
 }
 
+/** What a code or token may hold: letters, digits and the marks an address keeps as they are. */
+const TOKEN_PATTERN = /^[\w.~-]+$/;
+
 /**
  * The kind of a link and its code or token: the first kind, in the order above, named by a whole
- * path segment that another segment follows; the token is the last non-empty segment.
+ * path segment that another segment follows; the token is the last non-empty segment. A token
+ * that is not a plain word of the address (broken escapes, blanks, marks) makes no link.
  */
 export function linkTarget(url: string): { kind: LinkKind; segment: string } | null {
   const segments = pathSegments(url);
   const last = segments.length - 1;
   for (const kind of LINK_KINDS) {
     const at = segments.indexOf(kind);
-    if (at >= 0 && at < last) return { kind, segment: decodeSegment(segments[last]) };
+    if (at < 0 || at >= last) continue;
+    const segment = decodeSegment(segments[last]);
+    return segment !== null && TOKEN_PATTERN.test(segment) ? { kind, segment } : null;
   }
   return null;
 }
 
-function decodeSegment(segment: string): string {
+function decodeSegment(segment: string): string | null {
   try {
     return decodeURIComponent(segment);
   } catch {
-    return segment;
+    return null;
   }
 }
 
