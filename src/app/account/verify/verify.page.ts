@@ -22,7 +22,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Subscription, finalize, map, take, timer } from 'rxjs';
+import { Subscription, finalize, interval, map, take } from 'rxjs';
 import { AuthService } from '../../core/api/auth.service';
 import { AuthResponse, Registration } from '../../core/api/models';
 import { VerificationService } from '../../core/api/verification.service';
@@ -201,12 +201,13 @@ export default class VerifyPage implements ViewDidEnter, ViewWillLeave {
       });
   }
 
-  /** Runs the resend lock from 300 tenths of a second down to 0. */
+  /** Runs the resend lock from 300 tenths of a second down to 0: locked from the press on. */
   resetTimer(): void {
     this.lock?.unsubscribe();
-    this.lock = timer(0, 100)
-      .pipe(take(RESEND_LOCK_TENTHS + 1), takeUntilDestroyed(this.destroyRef))
-      .subscribe((tick) => this.remainingTime.set(RESEND_LOCK_TENTHS - tick));
+    this.remainingTime.set(RESEND_LOCK_TENTHS);
+    this.lock = interval(100)
+      .pipe(take(RESEND_LOCK_TENTHS), takeUntilDestroyed(this.destroyRef))
+      .subscribe((tick) => this.remainingTime.set(RESEND_LOCK_TENTHS - 1 - tick));
   }
 
   backToRegistration(): void {

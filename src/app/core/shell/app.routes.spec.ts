@@ -7,6 +7,10 @@ import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import GuestHomePage from '../../account/home/home.page';
 import LoginPage from '../../account/login/login.page';
+import PasswordPage from '../../account/password/password.page';
+import ResetPage from '../../account/reset/reset.page';
+import SignupPage from '../../account/signup/signup.page';
+import VerifyPage from '../../account/verify/verify.page';
 import { AuthService } from '../api/auth.service';
 import { provideSimulatedDevice } from '../device/platform/simulated/provide-simulated-device';
 import { rootRoutesWithStubbedSignedInArea } from './testing/shell-fakes';
@@ -70,4 +74,23 @@ describe('root routes and guards', () => {
       expect(url()).toBe('/auth/home');
     },
   );
+
+  it.each([
+    [true, '/password?token=welcome-token', PasswordPage],
+    [false, '/password?token=welcome-token', PasswordPage],
+    [true, '/reset?code=12345', ResetPage],
+    [false, '/reset', ResetPage],
+    [true, '/verify?value=%7B%7D', VerifyPage],
+    [false, '/verify', VerifyPage],
+    [true, '/signup', SignupPage],
+    [false, '/signup', SignupPage],
+  ] as const)('with a stored user %s, %s opens its page', async (signedIn, path, page) => {
+    await start(signedIn);
+    expect(await harness.navigateByUrl(path, page as never)).toBeInstanceOf(page);
+    expect(url()).toBe(path);
+    expect(signedOut).toBe(0);
+    // The registration loads its lists.
+    for (const request of TestBed.inject(HttpTestingController).match(() => true))
+      request.flush({});
+  });
 });
