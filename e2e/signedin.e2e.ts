@@ -1,13 +1,13 @@
 import { type Page } from '@playwright/test';
 import {
+  apiUrl,
   device,
   expect,
   overlayEvent,
   restoreSession,
   screenshot,
-  test,
   standinUrl,
-  apiUrl,
+  test,
 } from './fixtures';
 
 const COMPANY_CHANNEL = 'nivalo_database_nivalo_local_1';
