@@ -45,7 +45,7 @@ describe('root routes and guards', () => {
     ['the guest landing page', '/home', '/auth/home'],
     ['the sign-in page', '/login', '/auth/home'],
     ['the signed-in area alone', '/auth', '/auth/home'],
-    ['an unknown address', '/reset?token=abc', '/auth/home'],
+    ['an unknown address', '/nowhere?token=abc', '/auth/home'],
     ['an unknown signed-in address', '/auth/nowhere/at-all', '/auth/home'],
   ])('with a stored user, %s ends on the signed-in home', async (_, path, end) => {
     await start(true);
@@ -61,7 +61,7 @@ describe('root routes and guards', () => {
     expect(page).toBeInstanceOf(GuestHomePage);
   });
 
-  it.each(['/reset?token=abc', '/auth/nowhere'])(
+  it.each(['/nowhere?token=abc', '/auth/nowhere'])(
     'without a stored user, the unknown address %s leads to the guest landing page',
     async (path) => {
       await start(false);
