@@ -116,6 +116,7 @@ describe('DeepLinkService', () => {
       ['a word in the query only', 'https://app.example/open?next=/verify/123456'],
       ['a word in the fragment only', 'https://app.example/open#/reset/12345'],
       ['a word as the last segment', 'https://app.example/verify'],
+      ['another word as the last segment', 'https://app.example/reset/verify'],
       ['no segment after the word', 'https://app.example/verify/?code=12'],
       ['a script address', 'javascript:alert(1)//verify/123456'],
       ['a token with a blank', 'https://app.example/verify/abc%20def'],

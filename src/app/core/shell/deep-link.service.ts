@@ -55,6 +55,8 @@ const TOKEN_PATTERN = /^[\w.~-]+$/;
 export function linkTarget(url: string): { kind: LinkKind; segment: string } | null {
   const segments = pathSegments(url);
   const last = segments.length - 1;
+  // A link ending in a kind's own name ("/reset/verify") carries no code or token.
+  if (last < 1 || (LINK_KINDS as readonly string[]).includes(segments[last])) return null;
   for (const kind of LINK_KINDS) {
     const at = segments.indexOf(kind);
     if (at < 0 || at >= last) continue;
