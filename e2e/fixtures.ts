@@ -160,20 +160,6 @@ export async function checkScreen(page: Page): Promise<void> {
           animation.effect?.getComputedTiming().iterations === Infinity,
       ),
   );
-  // A screen is judged at rest: elements half way through a fade have no contrast to speak of.
-  await page
-    .evaluate(() =>
-      Promise.race([
-        Promise.all(
-          document
-            .getAnimations()
-            .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-            .map((animation) => animation.finished.catch(() => undefined)),
-        ),
-        new Promise((resolve) => setTimeout(resolve, 2000)),
-      ]),
-    )
-    .catch(() => undefined);
   // The disabled zoom of the viewport is the control kit's choice for a phone app.
   const result = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
   for (const violation of result.violations) {
