@@ -34,6 +34,15 @@ async function runningShiftOf(operatorId: number): Promise<boolean> {
   return (await state()).shifts.some((s) => s.operator_id === operatorId && !s.ended_at);
 }
 
+/**
+ * Looks at the screen once the control kit has revealed the entering page (it stays transparent
+ * for a moment before its transition starts), then checks it and keeps a picture.
+ */
+async function look(page: Page, name: string) {
+  await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
+  await screenshot(page, name);
+}
+
 /** Answers the dialog that is about to open with the button named `button`. */
 async function answerDialog(page: Page, open: () => Promise<void>, button: string) {
   const shown = await overlayEvent(page, 'ionAlertDidPresent');
@@ -76,7 +85,7 @@ test.describe('sign-out', () => {
   }) => {
     await openAccount(page, 'robin@nivalo.test');
     await expect.poll(channels).toContain(COMPANY_CHANNEL);
-    await screenshot(page, 'account');
+    await look(page, 'account');
     await standin.queue({
       method: 'POST',
       path: '/shift/store',
@@ -88,7 +97,7 @@ test.describe('sign-out', () => {
     await answerDialog(page, () => logout(page), 'Yes');
     await forceAsked();
     await expect(page.locator('ion-alert').last()).toContainText('A route is still open.');
-    await screenshot(page, 'account-sign-out-refused');
+    await look(page, 'account-sign-out-refused');
     await page.locator('ion-alert').last().getByRole('button', { name: 'Force End' }).click();
 
     await expect(page).toHaveURL(/:\d+\/home$/);
@@ -145,7 +154,7 @@ test.describe('profile', () => {
       'src',
       /\/media\/uploads\/avatars\//,
     );
-    await screenshot(page, 'account-update');
+    await look(page, 'account-update');
 
     // Back without "Save": the account and the server keep the old picture and name.
     await page.locator('app-update ion-back-button').click();
@@ -182,7 +191,7 @@ test.describe('password and deletion', () => {
     await page.locator('app-show .password-item').click();
     await page.locator('app-change-password .save-button').click();
     await expect(page.locator('app-change-password .field-message')).toHaveCount(3);
-    await screenshot(page, 'change-password-empty');
+    await look(page, 'change-password-empty');
 
     const field = (name: string) => page.locator(`app-change-password .password-${name} input`);
     await field('current').fill('wrong-one');
@@ -208,7 +217,7 @@ test.describe('password and deletion', () => {
     await expect(page.locator('app-delete .delete-notice')).toContainText(
       'Your user account will be deleted',
     );
-    await screenshot(page, 'delete-account');
+    await look(page, 'delete-account');
     await answerDialog(page, () => page.locator('app-delete .delete-button').click(), 'Yes');
     await expect(page).toHaveURL(/:\d+\/home$/);
     await expect(page.getByText('Already have an account?')).toBeVisible();
@@ -239,7 +248,7 @@ test.describe('company', () => {
       .evaluateAll((anchors) => anchors.map((a) => a.getAttribute('href')));
     expect(links).toEqual(['tel:+15145550100', 'tel:+15145550199', 'tel:5145550177']);
     await expect(page.locator('app-company .address')).toHaveCount(3);
-    await screenshot(page, 'company');
+    await look(page, 'company');
 
     await page.locator('app-company .company-code').click();
     await expect(page.locator('app-toast-animated')).toContainText('Code copied to the clipboard.');
@@ -265,7 +274,7 @@ test.describe('settings', () => {
       'aria-checked',
       'true',
     );
-    await screenshot(page, 'settings');
+    await look(page, 'settings');
 
     await radio('reminder-setting', '3 hours of inactivity').click();
     await radio('geofence-setting', 'No').click();
@@ -299,13 +308,13 @@ test.describe('settings', () => {
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
     await expect(page.locator('app-settings ion-title')).not.toHaveText('Settings');
     const title = await page.locator('app-settings ion-title').textContent();
-    await screenshot(page, 'settings-fr');
+    await look(page, 'settings-fr');
 
     await page.reload();
     await expect(page.locator('app-settings ion-title')).toHaveText(title ?? '');
     await page.goto('/auth/account');
     await expect(page.locator('app-show .logout-button')).toHaveText('Logout');
-    await screenshot(page, 'account-fr');
+    await look(page, 'account-fr');
   });
 });
 
@@ -338,7 +347,7 @@ test.describe('every account address', () => {
           await expect(page.locator(shown)).toBeVisible();
           await expect(page).toHaveURL(new RegExp(`${address.replace(/\//g, '\\/')}$`));
           const name = address.slice(1).replace(/\//g, '-');
-          await screenshot(page, `${name}-${size}-${scheme}`);
+          await look(page, `${name}-${size}-${scheme}`);
         }
       });
     }
