@@ -283,7 +283,12 @@ describe('LoginPage', () => {
       expect(dialog.subHeader).toBe('Enter your email or phone:');
       expect(dialog.message).toBe('');
       expect(dialog.inputs).toEqual([
-        expect.objectContaining({ name: 'email_phone', placeholder: 'E-mail or Phone' }),
+        expect.objectContaining({
+          name: 'email_phone',
+          type: 'text',
+          placeholder: 'E-mail or Phone',
+          attributes: expect.objectContaining({ inputmode: 'email' }),
+        }),
       ]);
       expect(dialog.buttons.map((button: { text: string }) => button.text)).toEqual([
         'Cancel',

@@ -181,7 +181,16 @@ export default class LoginPage implements ViewDidEnter, ViewWillLeave {
         header: this.t('Forgot my Password'),
         subHeader: this.t('Enter your email or phone:'),
         message: '',
-        inputs: [{ name: 'email_phone', type: 'email', placeholder: this.t('E-mail or Phone') }],
+        // A text field with the e-mail keyboard: an e-mail field would drop the blanks typed
+        // around the text, which goes out exactly as typed.
+        inputs: [
+          {
+            name: 'email_phone',
+            type: 'text',
+            placeholder: this.t('E-mail or Phone'),
+            attributes: { inputmode: 'email', autocapitalize: 'off', autocorrect: 'off' },
+          },
+        ],
         buttons: [
           { text: this.t('Cancel'), role: 'cancel', cssClass: 'dialog-default' },
           {
