@@ -343,6 +343,19 @@ describe('LoginPage', () => {
       await render('ios');
       expect(fixture.nativeElement.querySelectorAll('.caption').length).toBe(0);
       expect(fixture.nativeElement.querySelector('[aria-label="Apple"]')).not.toBeNull();
+      const marks = Array.from(
+        (fixture.nativeElement as HTMLElement).querySelectorAll('.provider'),
+      ).map((button) => [
+        button.getAttribute('aria-label'),
+        button.querySelector('ion-icon')?.getAttribute('name'),
+      ]);
+      expect(marks).toEqual([
+        ['Facebook', 'logo-facebook'],
+        ['Google', 'logo-google'],
+        ['Linkedin', 'logo-linkedin'],
+        ['Microsoft', 'logo-microsoft'],
+        ['Apple', 'logo-apple'],
+      ]);
     });
 
     describe('native sign-ins', () => {

@@ -135,7 +135,7 @@ describe('ChatsComponent', () => {
     );
     const rows = (fixture.nativeElement as HTMLElement).querySelectorAll('.chat-row');
     expect(names()).toEqual(['Chatter 1', 'Chatter 2']);
-    expect(rows[0].querySelector('.chat-message')!.textContent!.trim()).toBe('Plow lot x()4');
+    expect(rows[0].querySelector('.chat-message')!.textContent!.trim()).toBe('Plow lot 4');
     expect(rows[0].querySelector('.chat-message b')).toBeNull();
     expect(rows[0].querySelector('.chat-unread')!.textContent!.trim()).toBe('3');
     expect(rows[0].querySelector('.chat-time')).not.toBeNull();
