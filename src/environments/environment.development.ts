@@ -13,4 +13,6 @@ export const environment: Environment = {
   linkedinRedirectUrl: 'http://localhost:3100/social/linkedin/callback',
   microsoftRedirectUrl: 'http://localhost:3100/social/microsoft/callback',
   socialSignIn: {},
+  // Near the stand-in's demo sites, so that the weather shows and distances make sense.
+  browserDemo: { position: { latitude: 45.4781, longitude: -73.5651 }, photo: true },
 };
