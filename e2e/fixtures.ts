@@ -16,6 +16,12 @@ export function standinUrl(): string {
   return current.urls.rest;
 }
 
+/** The address of the built app as this worker's stand-in serves it. */
+export function appUrl(): string {
+  if (!current?.urls.app) throw new Error('The stand-in server of this worker serves no app.');
+  return current.urls.app;
+}
+
 /** The API base of this worker's stand-in, with the language filled in. */
 export function apiUrl(language = 'en'): string {
   return `${standinUrl()}/api/${language}/operator`;

@@ -17,6 +17,10 @@ export const routes: Routes = [
     canActivate: [guestGuard],
     loadComponent: () => import('../../account/login/login.page'),
   },
+  { path: 'password', loadComponent: () => import('../../account/password/password.page') },
+  { path: 'reset', loadComponent: () => import('../../account/reset/reset.page') },
+  { path: 'verify', loadComponent: () => import('../../account/verify/verify.page') },
+  { path: 'signup', loadComponent: () => import('../../account/signup/signup.page') },
   {
     path: 'auth',
     canActivate: [authGuard],
