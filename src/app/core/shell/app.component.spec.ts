@@ -274,6 +274,9 @@ describe('AppComponent', () => {
       await start({ user: null });
       expect(shown('app-toast-animated')).toBe(true);
       expect(shown('.development-marker')).toBe(!environment.production);
+      const marker = fixture.nativeElement.querySelector('.development-marker') as HTMLElement;
+      expect(marker.textContent?.trim()).toBe('DEV');
+      expect(marker.getAttribute('aria-label')).toBe('Development build');
     });
   });
 

@@ -120,6 +120,8 @@ export class AppComponent implements AfterViewInit {
   private readonly menuData = inject(MenuDataService);
 
   readonly production = environment.production;
+  /** The badge of a build that does not talk to the production servers. */
+  readonly buildBadge = environment.staging ? 'STAGING' : environment.sandbox ? 'SANDBOX' : 'DEV';
   readonly disconnected = signal(false);
   readonly requesting = this.deepLinks.requesting;
   readonly loading = computed(
