@@ -1,6 +1,6 @@
 import { Observable, Subject } from 'rxjs';
 import { SitePerformance } from '../../core/api/models';
-import { AutoSave, SaveDrafts, savesSettled } from './autosave';
+import { AutoSave, RunningSaves, SaveDrafts } from './autosave';
 
 describe('AutoSave', () => {
   let state: { value: string; ended: boolean };
@@ -8,6 +8,7 @@ describe('AutoSave', () => {
   let notices: boolean[];
   let recovered: number;
   let save: AutoSave;
+  let running: RunningSaves;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -15,17 +16,22 @@ describe('AutoSave', () => {
     sent = [];
     notices = [];
     recovered = 0;
-    save = new AutoSave(5, {
-      snapshot: () => state.value,
-      body: () => (state.ended ? null : { id: 5, notes: state.value }),
-      send: (body): Observable<unknown> => {
-        const outcome = new Subject<unknown>();
-        sent.push({ body, outcome });
-        return outcome;
+    running = new RunningSaves();
+    save = new AutoSave(
+      5,
+      {
+        snapshot: () => state.value,
+        body: () => (state.ended ? null : { id: 5, notes: state.value }),
+        send: (body): Observable<unknown> => {
+          const outcome = new Subject<unknown>();
+          sent.push({ body, outcome });
+          return outcome;
+        },
+        failed: (_failure, first) => notices.push(first),
+        recovered: () => recovered++,
       },
-      failed: (_failure, first) => notices.push(first),
-      recovered: () => recovered++,
-    });
+      running,
+    );
   });
 
   afterEach(() => vi.useRealTimers());
@@ -123,7 +129,7 @@ describe('AutoSave', () => {
     state.value = 'b';
     void save.now();
     let settled = false;
-    void savesSettled(5).then(() => (settled = true));
+    void running.settled(5).then(() => (settled = true));
     await vi.advanceTimersByTimeAsync(0);
     expect(settled).toBe(false);
     accept();

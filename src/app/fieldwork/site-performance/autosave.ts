@@ -1,3 +1,4 @@
+import { Injectable } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { Id, SitePerformance } from '../../core/api/models';
 import { AppConfig } from '../../core/config/app-config';
@@ -43,12 +44,26 @@ export class SaveDrafts {
 
 const KEY = AppConfig.localStorage.keys.sitePerformanceDrafts;
 
-/** Saves running per site performance, so that a new load of the record waits for them. */
-const running = new Map<Id, Promise<void>>();
+/**
+ * The saves under way per site performance, across screens: a new load of a record waits for
+ * the save that a screen left behind.
+ */
+@Injectable({ providedIn: 'root' })
+export class RunningSaves {
+  private readonly running = new Map<Id, Promise<void>>();
 
-/** Resolves once no save of the site performance is under way. */
-export function savesSettled(id: Id): Promise<void> {
-  return running.get(id) ?? Promise.resolve();
+  /** Resolves once no save of the site performance is under way. */
+  settled(id: Id): Promise<void> {
+    return this.running.get(id) ?? Promise.resolve();
+  }
+
+  add(id: Id, work: Promise<void>): void {
+    this.running.set(id, work);
+  }
+
+  remove(id: Id, work: Promise<void>): void {
+    if (this.running.get(id) === work) this.running.delete(id);
+  }
 }
 
 /**
@@ -69,6 +84,7 @@ export class AutoSave {
   constructor(
     private readonly id: Id,
     private readonly options: AutoSaveOptions,
+    private readonly running = new RunningSaves(),
   ) {}
 
   /** After a load: what the screen shows now is what the server has. */
@@ -105,10 +121,10 @@ export class AutoSave {
     }
     const work = this.run().finally(() => {
       if (this.current === work) this.current = null;
-      if (running.get(this.id) === work) running.delete(this.id);
+      this.running.remove(this.id, work);
     });
     this.current = work;
-    running.set(this.id, work);
+    this.running.add(this.id, work);
     return work;
   }
 

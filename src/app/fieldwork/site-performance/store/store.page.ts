@@ -65,7 +65,7 @@ import { LocalStorageHelper } from '../../../core/util/local-storage.helper';
 import { Utils } from '../../../core/util/utils';
 import { DurationComponent } from '../../../signedin/duration/duration.component';
 import { NavigationBarComponent } from '../../../signedin/navigation-bar/navigation-bar.component';
-import { AutoSave, SaveDrafts, savesSettled } from '../autosave';
+import { AutoSave, RunningSaves, SaveDrafts } from '../autosave';
 import { Readings } from '../readings';
 import { PerformingMember } from '../service-performance';
 import {
@@ -146,6 +146,7 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
   private readonly platform = inject(PLATFORM);
   private readonly openSiteMap = inject(OPEN_SITE_MAP);
   private readonly weather = inject(WeatherFill);
+  private readonly runningSaves = inject(RunningSaves);
   private readonly destroyRef = inject(DestroyRef);
 
   private readonly swipe = viewChild(SwipeButtonComponent);
@@ -220,13 +221,17 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
     }
     this.previousScreen = `/auth/site/show?route_id=${this.urlParams.route_id}&site_id=${this.urlParams.site_id}`;
     this.record.set({ ...this.urlParams });
-    this.autosave = new AutoSave(this.urlParams.id, {
-      snapshot: () => this.makeCopy(),
-      body: () => this.updateBody(),
-      send: (body) => this.sitePerformances.update(body),
-      failed: (failure, first) => this.saveFailed(failure, first),
-      recovered: () => void this.alert.toast(this.translate.instant('Your changes are saved.')),
-    });
+    this.autosave = new AutoSave(
+      this.urlParams.id,
+      {
+        snapshot: () => this.makeCopy(),
+        body: () => this.updateBody(),
+        send: (body) => this.sitePerformances.update(body),
+        failed: (failure, first) => this.saveFailed(failure, first),
+        recovered: () => void this.alert.toast(this.translate.instant('Your changes are saved.')),
+      },
+      this.runningSaves,
+    );
   }
 
   ngOnInit(): void {
@@ -291,7 +296,7 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
     this.autosave.cancel();
     try {
       if (this.autosave.unsaved || this.autosave.failing) await this.autosave.now();
-      await savesSettled(this.urlParams.id);
+      await this.runningSaves.settled(this.urlParams.id);
       const draft = SaveDrafts.get(this.urlParams.id);
       if (draft) {
         await firstValueFrom(this.sitePerformances.update(draft), { defaultValue: undefined });
