@@ -92,7 +92,11 @@ describe('SitePerformanceStorePage', () => {
     toast: ReturnType<typeof vi.fn>;
     forceConfirm: ReturnType<typeof vi.fn>;
   };
-  let nav: { back: ReturnType<typeof vi.fn>; navigateBack: ReturnType<typeof vi.fn> };
+  let nav: {
+    back: ReturnType<typeof vi.fn>;
+    navigateBack: ReturnType<typeof vi.fn>;
+    navigateRoot: ReturnType<typeof vi.fn>;
+  };
   let events: GeolocationEvent[];
   let page: SitePerformanceStorePage;
 
@@ -111,7 +115,11 @@ describe('SitePerformanceStorePage', () => {
       toast: vi.fn(() => Promise.resolve(true)),
       forceConfirm: vi.fn(() => Promise.resolve(true)),
     };
-    nav = { back: vi.fn(), navigateBack: vi.fn(() => Promise.resolve(true)) };
+    nav = {
+      back: vi.fn(),
+      navigateBack: vi.fn(() => Promise.resolve(true)),
+      navigateRoot: vi.fn(() => Promise.resolve(true)),
+    };
     const user: User = options.user ?? {
       id: 5,
       shift: { id: 3, leader_shift_id: 3, operator_id: 5, ended_at: null },

@@ -639,13 +639,18 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
     LocalStorageHelper.set(keys.lastSiteByShift, previousPerformanceRecord(body));
     if (answer?.message) void this.alert.toast(answer.message);
     LocalStorageHelper.set(keys.lastSiteIdCompleted, this.urlParams.site_id);
-    void this.nav.navigateBack('/auth/route/show', {
-      queryParams: {
-        id: this.urlParams.id,
-        site_id: this.urlParams.site_id,
-        route_id: this.urlParams.route_id,
-      },
-    });
+    void this.nav
+      .navigateBack('/auth/route/show', {
+        queryParams: {
+          id: this.urlParams.id,
+          site_id: this.urlParams.site_id,
+          route_id: this.urlParams.route_id,
+        },
+      })
+      // The site is ended whatever happens to the navigation: never leave the operator on a
+      // form that can no longer be used.
+      .then((done) => done || this.nav.navigateRoot('/auth/home'))
+      .catch(() => this.nav.navigateRoot('/auth/home'));
     this.geolocationEvents.store({
       locationable_id: this.urlParams.id,
       locationable_type: LocationableType.SitePerformance,
