@@ -146,7 +146,7 @@ describe('AutoSave', () => {
     expect(SaveDrafts.get(5)).toEqual({ id: 5, notes: 'b' });
   });
 
-  it('goes on trying a failing save after the screen is gone', async () => {
+  it('goes on trying a failing save after the screen is gone, for a while', async () => {
     save.baseline('a');
     state.value = 'b';
     void save.now();
@@ -154,5 +154,11 @@ describe('AutoSave', () => {
     save.dispose();
     await vi.advanceTimersByTimeAsync(5000);
     expect(sent).toHaveLength(2);
+    for (let i = 0; i < 20; i++) {
+      if (sent.length > i + 1) refuse(i + 1);
+      await vi.advanceTimersByTimeAsync(60_000);
+    }
+    expect(sent).toHaveLength(10);
+    expect(SaveDrafts.get(5)).toEqual({ id: 5, notes: 'b' });
   });
 });

@@ -7,6 +7,8 @@ import { LocalStorageHelper } from '../../core/util/local-storage.helper';
 export const SAVE_DELAY = 5000;
 /** Waits between the tries of a save that keeps failing; the last one repeats. */
 export const RETRY_DELAYS = [5000, 10000, 30000, 60000];
+/** Tries of a failing save once its screen is gone. */
+const GIVE_UP_AFTER = 10;
 
 export interface AutoSaveOptions {
   /** The change snapshot of what the screen holds now. */
@@ -80,6 +82,7 @@ export class AutoSave {
   private current: Promise<void> | null = null;
   private again = false;
   private failures = 0;
+  private disposed = false;
 
   constructor(
     private readonly id: Id,
@@ -142,6 +145,7 @@ export class AutoSave {
 
   /** The screen is gone: no delayed save; a failing save goes on trying by itself. */
   dispose(): void {
+    this.disposed = true;
     this.clearTimer();
   }
 
@@ -171,6 +175,8 @@ export class AutoSave {
       this.failures++;
       SaveDrafts.put(this.id, body);
       this.options.failed(failure, this.failures === 1);
+      // Without its screen a save gives up after a while; its draft waits for the next opening.
+      if (this.disposed && this.failures >= GIVE_UP_AFTER) return;
       const wait = RETRY_DELAYS[Math.min(this.failures, RETRY_DELAYS.length) - 1];
       this.retryTimer = setTimeout(() => void this.now(), wait);
     }

@@ -240,6 +240,29 @@ describe('SitePerformanceStorePage', () => {
       expect(show.calls).toHaveLength(1);
       expect(SaveDrafts.get(5)).toBeUndefined();
     });
+    it('drops a draft the server refuses for good, says so, and loads the record', async () => {
+      SaveDrafts.put(5, { id: 5, notes: 'late' });
+      setUp();
+      dataprovider.answer({});
+      await flush();
+      update.fail({ status: 422, error: { message: 'The Site has already ended.' } });
+      await flush();
+      expect(alert.error).toHaveBeenCalledTimes(1);
+      expect(SaveDrafts.get(5)).toBeUndefined();
+      expect(show.calls).toHaveLength(1);
+    });
+
+    it('keeps a draft it could not send and shows the load as failed', async () => {
+      SaveDrafts.put(5, { id: 5, notes: 'offline' });
+      setUp();
+      dataprovider.answer({});
+      await flush();
+      update.fail({ status: 0 });
+      await flush();
+      expect(page.load()).toBe('failed');
+      expect(SaveDrafts.get(5)).toEqual({ id: 5, notes: 'offline' });
+      expect(show.calls).toHaveLength(0);
+    });
   });
 
   describe('units', () => {

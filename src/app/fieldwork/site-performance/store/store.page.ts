@@ -296,11 +296,7 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
     try {
       if (this.autosave.unsaved || this.autosave.failing) await this.autosave.now();
       await this.runningSaves.settled(this.urlParams.id);
-      const draft = SaveDrafts.get(this.urlParams.id);
-      if (draft) {
-        await firstValueFrom(this.sitePerformances.update(draft), { defaultValue: undefined });
-        SaveDrafts.drop(this.urlParams.id);
-      }
+      await this.sendDraft();
       const answer = await firstValueFrom(this.sitePerformances.show(this.urlParams.id));
       if (!answer?.site_performance) throw new Error('No site performance in the answer.');
       this.loadRecord(answer.site_performance);
@@ -310,6 +306,23 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
     } finally {
       this.requesting.set(false);
     }
+  }
+
+  /**
+   * Sends the changes a reload or a closed app left unsent. A refusal (the site has ended
+   * meanwhile, say) is final and shown; a failed connection keeps the draft and fails the load.
+   */
+  private async sendDraft(): Promise<void> {
+    const draft = SaveDrafts.get(this.urlParams.id);
+    if (!draft) return;
+    try {
+      await firstValueFrom(this.sitePerformances.update(draft), { defaultValue: undefined });
+    } catch (failure) {
+      const status = Number((failure as { status?: unknown })?.status);
+      if (!(status >= 400 && status < 500)) throw failure;
+      this.alert.error(failure);
+    }
+    SaveDrafts.drop(this.urlParams.id);
   }
 
   /** Pull to refresh: the unsent changes are saved first, then the server's record is shown. */
