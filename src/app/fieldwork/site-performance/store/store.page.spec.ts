@@ -101,7 +101,9 @@ describe('SitePerformanceStorePage', () => {
   let events: GeolocationEvent[];
   let page: SitePerformanceStorePage;
 
-  function setUp(options: { company?: object; query?: Record<string, string>; user?: User } = {}) {
+  async function setUp(
+    options: { company?: object; query?: Record<string, string>; user?: User } = {},
+  ) {
     dataprovider = new FakeRequest();
     show = new FakeRequest();
     update = new FakeRequest();
@@ -177,6 +179,7 @@ describe('SitePerformanceStorePage', () => {
         },
       ],
     });
+    await TestBed.compileComponents();
     events = [];
     TestBed.inject(GeolocationEventService).listener.subscribe((e) => events.push(e));
     const fixture = TestBed.createComponent(SitePerformanceStorePage);
@@ -193,15 +196,15 @@ describe('SitePerformanceStorePage', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  it('goes back without any request when a query parameter is missing', () => {
-    setUp({ query: { id: '5', route_id: '3' } });
+  it('goes back without any request when a query parameter is missing', async () => {
+    await setUp({ query: { id: '5', route_id: '3' } });
     expect(nav.back).toHaveBeenCalled();
     expect(dataprovider.calls).toHaveLength(0);
   });
 
   describe('before the record has loaded', () => {
     it('is not editable, and sends nothing for a crew event, an edit or a leave', async () => {
-      setUp();
+      await setUp();
       expect(page.editable()).toBe(false);
       crew$.next({ crew: [{ id: 5, shift: { id: 3, leader_shift_id: 3, ended_at: null } }] });
       page.setAttention(true);
@@ -213,7 +216,7 @@ describe('SitePerformanceStorePage', () => {
     });
 
     it('shows a failed load with a retry, and loads on the retry', async () => {
-      setUp();
+      await setUp();
       dataprovider.answer({});
       await flush();
       show.fail({ status: 500 });
@@ -230,7 +233,7 @@ describe('SitePerformanceStorePage', () => {
 
     it('sends a draft kept from a reload before it loads the record', async () => {
       SaveDrafts.put(5, { id: 5, notes: 'typed before the reload' });
-      setUp();
+      await setUp();
       dataprovider.answer({});
       await flush();
       expect(show.calls).toHaveLength(0);
@@ -242,7 +245,7 @@ describe('SitePerformanceStorePage', () => {
     });
     it('drops a draft the server refuses for good, says so, and loads the record', async () => {
       SaveDrafts.put(5, { id: 5, notes: 'late' });
-      setUp();
+      await setUp();
       dataprovider.answer({});
       await flush();
       update.fail({ status: 422, error: { message: 'The Site has already ended.' } });
@@ -254,7 +257,7 @@ describe('SitePerformanceStorePage', () => {
 
     it('keeps a draft it could not send and shows the load as failed', async () => {
       SaveDrafts.put(5, { id: 5, notes: 'offline' });
-      setUp();
+      await setUp();
       dataprovider.answer({});
       await flush();
       update.fail({ status: 0 });
@@ -267,7 +270,7 @@ describe('SitePerformanceStorePage', () => {
 
   describe('units', () => {
     it('shows a Fahrenheit and inch company its units and sends the server values back unchanged', async () => {
-      setUp({ company: COMPANY_F });
+      await setUp({ company: COMPANY_F });
       await open(serverRecord({ temperature: 1.5, snow_depth: 10 }));
       expect([page.readings.temperature, page.readings.snowDepth]).toEqual(['35', '3.9']);
       expect([page.temperatureUnit, page.lengthUnit]).toEqual(['ºF', 'in']);
@@ -291,7 +294,7 @@ describe('SitePerformanceStorePage', () => {
     });
 
     it('takes 0 for a reading: no weather is fetched over it', async () => {
-      setUp();
+      await setUp();
       await open(serverRecord({ temperature: 0 }));
       expect(weather.calls).toHaveLength(0);
       expect(page.readings.temperature).toBe('0');
@@ -299,7 +302,7 @@ describe('SitePerformanceStorePage', () => {
     });
 
     it('fills an empty temperature from the weather, in the company unit', async () => {
-      setUp({ company: COMPANY_F });
+      await setUp({ company: COMPANY_F });
       await open();
       expect(weather.calls).toHaveLength(1);
       weather.answer({ condition: { temperature: -4.5 } });
@@ -307,7 +310,7 @@ describe('SitePerformanceStorePage', () => {
     });
 
     it('never lets the weather answer overwrite a temperature typed meanwhile', async () => {
-      setUp();
+      await setUp();
       await open();
       page.typeTemperature('-2');
       weather.answer({ condition: { temperature: -4.5 } });
@@ -317,7 +320,7 @@ describe('SitePerformanceStorePage', () => {
 
   describe('saving', () => {
     it('saves the attention flag with the delayed save like any field', async () => {
-      setUp();
+      await setUp();
       await open();
       vi.useFakeTimers();
       page.setAttention(true);
@@ -328,7 +331,7 @@ describe('SitePerformanceStorePage', () => {
     });
 
     it('sends every unsent change at once when the app is paused', async () => {
-      setUp();
+      await setUp();
       await open();
       page.typeNotes('salt the ramp');
       page.changed();
@@ -339,7 +342,7 @@ describe('SitePerformanceStorePage', () => {
     });
 
     it('saves the unsent changes before a pull to refresh loads the record again', async () => {
-      setUp();
+      await setUp();
       await open();
       page.typeNotes('typed');
       page.changed();
@@ -356,7 +359,7 @@ describe('SitePerformanceStorePage', () => {
     });
 
     it('names the same operator in the editor and in the body: the user, wherever it stands', async () => {
-      setUp();
+      await setUp();
       await open();
       expect(page.editorOperators().map((o) => o.id)).toEqual([5]);
       page.editorOperators()[0].service_performances = [
@@ -373,7 +376,7 @@ describe('SitePerformanceStorePage', () => {
 
   describe('crew and live events', () => {
     it('keeps the services of a member whose shift ended during the site', async () => {
-      setUp();
+      await setUp();
       const record = serverRecord();
       (record.operators as PerformingMember[])[0].service_performances = [
         { operator_id: 4, service_id: 1, duration: 2 },
@@ -390,7 +393,7 @@ describe('SitePerformanceStorePage', () => {
     });
 
     it('ignores other crews, and drops a member without services who left', async () => {
-      setUp();
+      await setUp();
       await open();
       crew$.next({ crew: [{ id: 9, shift: { id: 9, leader_shift_id: 9, ended_at: null } }] });
       expect(operatorsOfPage().map((o) => o.id)).toEqual([4, 5]);
@@ -399,7 +402,7 @@ describe('SitePerformanceStorePage', () => {
     });
 
     it('turns read-only on a live end, and a stale event never reopens it', async () => {
-      setUp();
+      await setUp();
       await open();
       live$.next({ site_performances: [{ id: 6, ended_at: 'x' }] });
       expect(page.inProgress()).toBe(true);
@@ -430,7 +433,7 @@ describe('SitePerformanceStorePage', () => {
 
     it('fills a record never filled, once: not again on a pull to refresh', async () => {
       localStorage.setItem('lastSiteByShift', JSON.stringify(previous));
-      setUp();
+      await setUp();
       await open();
       expect(page.readings.temperature).toBe('-3');
       expect(page.record().weather_condition_id).toBe(2);
@@ -446,7 +449,7 @@ describe('SitePerformanceStorePage', () => {
 
     it('fills nothing into a record that has a reading, even of 0', async () => {
       localStorage.setItem('lastSiteByShift', JSON.stringify(previous));
-      setUp();
+      await setUp();
       await open(serverRecord({ snow_depth: 0 }));
       expect(page.record().temperature).toBeNull();
       expect(page.record().weather_condition_id).toBeNull();
@@ -457,7 +460,7 @@ describe('SitePerformanceStorePage', () => {
     beforeEach(() => localStorage.setItem('lastSiteByShift', JSON.stringify({ temperature: 1 })));
 
     it('keeps the prefill for the next site when the end is refused and abandoned', async () => {
-      setUp();
+      await setUp();
       await open();
       alert.forceConfirm.mockResolvedValueOnce(true);
       const ending = page.endSite();
@@ -470,7 +473,7 @@ describe('SitePerformanceStorePage', () => {
     });
 
     it('forces a refused end, stores the next prefill and returns to the route page', async () => {
-      setUp();
+      await setUp();
       await open();
       page.typeTemperature('-1,5');
       alert.forceConfirm.mockResolvedValueOnce(false);
