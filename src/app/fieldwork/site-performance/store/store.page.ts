@@ -79,7 +79,7 @@ import {
   setServiceRequirements,
 } from '../site-performance-record';
 import { LaunchNavigatorService } from '../../navigation-app/launch-navigator.service';
-import { SiteFormChoices, emptyChoices, readChoices } from './store-seams';
+import { SiteFormChoices, emptyChoices, readChoices } from './site-form-choices';
 import { WeatherFill } from './weather-fill';
 
 const keys = AppConfig.localStorage.keys;
@@ -513,9 +513,10 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
     this.deletionEnabled.update((on) => !on);
   }
 
+  /** A photo is its own request: the snapshot counts photos, so the next save carries the list. */
   photoDeleted(): void {
     this.updateRequirementsStatus();
-    this.changed();
+    this.redraw();
   }
 
   photoUploaded(): void {
@@ -546,7 +547,7 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
       { base64String, when, local_key: newPhotoKey() },
     ];
     this.updateRequirementsStatus();
-    this.changed();
+    this.redraw();
   }
 
   private async askSource(): Promise<'camera' | 'photos' | null> {
