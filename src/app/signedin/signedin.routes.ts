@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { CanDeactivateGuard } from '../core/shell/can-deactivate.guard';
 import { CompanyGuard } from './company.guard';
 
 /** The signed-in pages, all inside the frame; company-bound pages pass `CompanyGuard`. */
@@ -24,6 +25,12 @@ export const SIGNED_IN_ROUTES: Routes = [
       { path: 'account/delete', loadComponent: () => import('../account/delete/delete.page') },
       { path: 'company', loadComponent: () => import('../account/company/company.page') },
       { path: 'settings', loadComponent: () => import('../account/settings/settings.page') },
+      {
+        path: 'site-performance/store',
+        canActivate: [CompanyGuard],
+        canDeactivate: [CanDeactivateGuard],
+        loadComponent: () => import('../fieldwork/site-performance/store/store.page'),
+      },
     ],
   },
 ];
