@@ -131,9 +131,11 @@ export const test = base.extend<Fixtures & ConsoleAllowance, { server: StandinSe
     async ({ page }, use) => {
       const findings: string[] = [];
       axeRuns.set(page, findings);
+      testFindings = findings;
       await use(findings);
       if (!page.isClosed() && page.url().startsWith('http')) await checkScreen(page);
       axeRuns.delete(page);
+      testFindings = undefined;
       expect(findings, 'serious or critical accessibility findings').toEqual([]);
     },
     { auto: true },
@@ -141,13 +143,15 @@ export const test = base.extend<Fixtures & ConsoleAllowance, { server: StandinSe
 });
 
 const axeRuns = new WeakMap<Page, string[]>();
+/** The findings of the running test, which also collects those of the other pages it opens. */
+let testFindings: string[] | undefined;
 
 /**
  * Runs axe-core on what the page shows now and keeps its serious and critical findings; the
  * test fails on them when it ends. `screenshot` calls it on every screen a journey looks at.
  */
 export async function checkScreen(page: Page): Promise<void> {
-  const findings = axeRuns.get(page);
+  const findings = axeRuns.get(page) ?? testFindings;
   if (!findings) return;
   // Judge the screen the user sees once it has settled: a page or overlay still fading in or out
   // shows blended colours. Endless animations (spinners, progress bars) are no transition.

@@ -81,11 +81,12 @@ test.describe('guest pages and sign-in', () => {
     await expect(dialog).toBeVisible();
     expect(await standin.requests('/forgot')).toHaveLength(0);
 
-    await dialog.locator('input').fill('demo@nivalo.test');
+    // The text goes out exactly as typed, blanks and all.
+    await dialog.locator('input').fill('  demo@nivalo.test ');
     await dialog.getByRole('button', { name: 'Recover' }).click();
     await expect
       .poll(async () => (await standin.requests('/forgot')).map((r) => r.body))
-      .toEqual([{ email_phone: 'demo@nivalo.test' }]);
+      .toEqual([{ email_phone: '  demo@nivalo.test ' }]);
   });
 
   test('LinkedIn signs in through the provider page and ignores a code on a foreign page', async ({

@@ -199,14 +199,12 @@ test.describe('site page', () => {
     await forceAsked();
     await page.locator('ion-alert').getByRole('button', { name: 'Force Start' }).click();
     await expect(page).toHaveURL(/\/auth\/site-performance\/store\?id=\d+&route_id=3&site_id=7/);
-    await expect(page.locator('app-site-performance-placeholder')).toContainText(
-      'Site Performance',
-    );
+    await expect(page.locator('app-store .site-name')).toHaveText('Plaza - Loading docks');
     expect(bodies(await standin.requests('/site_performance/start'))).toEqual([
       { site_id: 7, route_id: 3, forced: [] },
       { site_id: 7, route_id: 3, forced: ['far_away'] },
     ]);
-    await screenshot(page, 'site-performance-placeholder');
+    await screenshot(page, 'site-performance-form-from-site');
   });
 
   test('opens the site’s place in the navigation app', async ({ page }) => {

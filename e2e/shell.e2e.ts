@@ -60,6 +60,18 @@ test.describe('company switch', () => {
       .poll(async () => (await standin.requests('/company/current')).map((r) => r.body))
       .toEqual([{ company_id: 1 }]);
 
+    // The weather waits on one position fix of the phone.
+    await expect
+      .poll(async () => {
+        await page.evaluate(() =>
+          (
+            window as unknown as { __device: { geolocation: { emit(p: unknown): void } } }
+          ).__device.geolocation.emit({ latitude: 45.5, longitude: -73.57 }),
+        );
+        return (await standin.requests('/weather/show')).length;
+      })
+      .toBe(1);
+    await expect(launcher(page).locator('.launcher-temperature')).toHaveText('-4.5ºC');
     const picked = await overlayEvent(page, 'ionActionSheetDidPresent');
     await launcher(page).locator('.launcher-company').click();
     await picked();
@@ -79,6 +91,8 @@ test.describe('company switch', () => {
     await expect(launcher(page).locator('.launcher-company-name')).toHaveText(
       'Lakeside Grounds Care',
     );
+    // The new company's units apply at once, without a restart.
+    await expect(launcher(page).locator('.launcher-temperature')).toHaveText(/^-?[\d.]+ºF$/);
     await expect(page).toHaveURL(/\/auth\/home$/);
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('company') ?? '{}'));
     expect(stored.id).toBe(2);

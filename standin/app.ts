@@ -16,6 +16,7 @@ import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { chatRoutes } from './routes/chat';
 import { companyRoutes } from './routes/company';
+import { guestLinkRoutes, notificationRoutes } from './routes/guest-links';
 import { pageRoutes } from './routes/pages';
 import { recordRoutes } from './routes/records';
 import { shiftRoutes } from './routes/shift';
@@ -115,6 +116,7 @@ function apiRouter(deps: Deps): express.Router {
   });
   api.use(accountRoutes(deps));
   api.use(chatRoutes(deps));
+  api.use(notificationRoutes(deps));
 
   const company = express.Router();
   for (const routes of [
@@ -213,6 +215,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   app.use(express.urlencoded({ extended: false }));
   app.use(express.raw({ type: 'multipart/form-data', limit: '30mb' }));
   app.use(control.recorder);
+  app.use('/__control/links', guestLinkRoutes(deps));
   app.use('/__control', control.router());
   app.use('/__control', workControlRoutes(deps));
   app.use(pageRoutes(deps));

@@ -13,6 +13,8 @@ export interface Settings {
   verification_code: string;
   reset_code: string;
   require_phone_verification: boolean;
+  /** Seconds between two resends of a verification code (25 when left out). */
+  resend_lock_seconds?: number;
   /** Provider name to the e-mail of the operator that a provider sign-in signs in. */
   social: Record<string, string>;
 }
@@ -261,6 +263,13 @@ export interface Runtime {
   devices: Record<string, unknown>[];
   locations: { user_id: Id; company_id: Id; body: unknown; received_at: string }[];
   resets: { user_id: Id; code: string; token: string }[];
-  verifications: { user_id: Id; code: string; token: string }[];
+  verifications: {
+    user_id: Id;
+    code: string;
+    token: string;
+    /** When the code went out (milliseconds), and whether it was asked for again. */
+    sent_at?: number;
+    resent?: boolean;
+  }[];
   uploads: Map<string, { type: string; data: Buffer }>;
 }

@@ -20,4 +20,15 @@ export interface Environment {
   navigationAppLinks: { googleMaps: string; waze: string };
   /** The app's identifiers with the native sign-in providers; a provider left out is not offered. */
   socialSignIn: SocialSignInSettings;
+  /**
+   * What the browser adapters put in where a desktop browser has nothing (development build only):
+   * a position when the browser gives none or is refused, and a demo picture when no camera takes
+   * one.
+   */
+  browserDemo?: BrowserDemo;
+}
+
+export interface BrowserDemo {
+  position?: { latitude: number; longitude: number };
+  photo?: boolean;
 }

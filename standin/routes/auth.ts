@@ -55,6 +55,17 @@ function companyByCode(store: Store, code: unknown) {
   return wanted ? store.data.companies.find((c) => digits(c.code) === wanted) : undefined;
 }
 
+/** The company a registration joins, or the refusal of its code (unknown, or suspended). */
+function joinableCompany(store: Store, code: unknown) {
+  const company = companyByCode(store, code);
+  if (!company) return { problem: 'The company code is invalid.' } as const;
+  if (company.suspended) return { problem: 'This company is suspended.' } as const;
+  return { company } as const;
+}
+
+/** Seconds between two resends of a verification code, unless the fixture's settings say. */
+const RESEND_LOCK_SECONDS = 25;
+
 function passwordErrors(input: Record<string, unknown>): string[] {
   const password = text(input['password']);
   if (!password) return ['The password field is required.'];
@@ -114,8 +125,8 @@ export function authRoutes({ store }: Deps): express.Router {
 
     router.post(`/${provider}/register`, (req, res) => {
       const input = body(req);
-      const company = companyByCode(store, input['company_code']);
-      if (!company) return invalid(res, { company_code: ['The company code is invalid.'] });
+      const { company, problem } = joinableCompany(store, input['company_code']);
+      if (!company) return invalid(res, { company_code: [problem] });
       const credential = text(input[PROVIDER_TOKEN_FIELD[provider]]);
       if (!credential) {
         if (REDIRECT_PROVIDERS.includes(provider))
@@ -196,8 +207,8 @@ export function authRoutes({ store }: Deps): express.Router {
   });
 
   router.post('/code_verification', (req, res) => {
-    const company = companyByCode(store, body(req)['company_code']);
-    if (!company) return invalid(res, { company_code: ['The company code is invalid.'] });
+    const { company, problem } = joinableCompany(store, body(req)['company_code']);
+    if (!company) return invalid(res, { company_code: [problem] });
     res.json({
       message: 'The company code is valid.',
       company: { id: company.id, name: company.name },
@@ -206,34 +217,42 @@ export function authRoutes({ store }: Deps): express.Router {
 
   router.post('/register', (req, res) => register(req, res));
 
+  // A registration names an e-mail, a phone or both; a phone has to be verified by a code (or
+  // the link of the text message) before the account signs in, an e-mail-only one signs in at once.
   function register(req: Request, res: Response) {
     const input = body(req);
     const errors: Record<string, string[]> = {};
-    const company = companyByCode(store, input['company_code']);
-    if (!company) errors['company_code'] = ['The company code is invalid.'];
+    const { company, problem } = joinableCompany(store, input['company_code']);
+    if (problem) errors['company_code'] = [problem];
     const name = text(input['name']).trim();
     if (!name) errors['name'] = ['The name field is required.'];
     const email = text(input['email']).trim().toLowerCase();
     const phone = digits(input['phone']);
-    const existing = store.data.users.find(
-      (u) => (email && u.email.toLowerCase() === email) || (phone && u.phone === phone),
-    );
-    if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email))
+    const byEmail = email
+      ? store.data.users.find((u) => u.email.toLowerCase() === email)
+      : undefined;
+    const byPhone = phone ? store.data.users.find((u) => u.phone === phone) : undefined;
+    const existing = byEmail ?? byPhone;
+    if (!email && !phone) errors['email'] = ['The email or phone field is required.'];
+    else if (email && !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email))
       errors['email'] = ['The email must be a valid email address.'];
-    else if (existing && existing.phone_verified !== false)
+    else if (byEmail && byEmail.phone_verified !== false)
       errors['email'] = ['The email has already been taken.'];
-    if (!phone) errors['phone'] = ['The phone field is required.'];
+    if (phone && (phone.length < 10 || phone.length > 12))
+      errors['phone'] = ['The phone must be between 10 and 12 digits.'];
+    else if (byPhone && byPhone.phone_verified !== false)
+      errors['phone'] = ['The phone has already been taken.'];
     const passwordProblems = passwordErrors(input);
     if (passwordProblems.length) errors['password'] = passwordProblems;
     if (!text(input['timezone'])) errors['timezone'] = ['The timezone field is required.'];
     if (Object.keys(errors).length || !company) return invalid(res, errors);
 
-    const verify = store.settings().require_phone_verification;
+    const verify = store.settings().require_phone_verification && phone !== '';
     const user: User = existing ?? {
       id: store.nextId('users'),
       name,
       email,
-      phone_code: digits(input['phone_code']) || '1',
+      phone_code: '1',
       phone,
       password: '',
       timezone: text(input['timezone']),
@@ -244,6 +263,7 @@ export function authRoutes({ store }: Deps): express.Router {
     Object.assign(user, {
       name,
       email,
+      phone_code: digits(input['phone_code']) || user.phone_code || '1',
       phone,
       password: text(input['password']),
       timezone: text(input['timezone']),
@@ -251,14 +271,21 @@ export function authRoutes({ store }: Deps): express.Router {
     });
     if (!existing) store.data.users.push(user);
     if (!verify) return void res.status(201).json({ message: 'Your account was created.' });
-    store.runtime.verifications.push({
-      user_id: user.id,
-      code: store.settings().verification_code,
-      token: randomBytes(16).toString('hex'),
-    });
+    sendVerification(user.id);
     refuse(res, 422, {
       message: 'We sent you a text message with a code to verify your phone number.',
       code: 'phone_not_verified',
+    });
+  }
+
+  /** A new code and link for the phone; earlier ones stay valid until the phone is verified. */
+  function sendVerification(userId: User['id'], resent = false): void {
+    store.runtime.verifications.push({
+      user_id: userId,
+      code: store.settings().verification_code,
+      token: randomBytes(16).toString('hex'),
+      sent_at: Date.now(),
+      resent,
     });
   }
 
@@ -276,6 +303,7 @@ export function authRoutes({ store }: Deps): express.Router {
     res.json({ message: 'Your phone number is verified.', user: userRecord(store, user) });
   });
 
+  // A resend names the registration by its phone; it needs no password.
   router.post('/verify/send_code', (req, res) => {
     const input = body(req);
     const phone = digits(input['phone']);
@@ -284,11 +312,14 @@ export function authRoutes({ store }: Deps): express.Router {
     );
     if (!user)
       return invalid(res, { phone: ['There is no registration waiting for this phone number.'] });
-    store.runtime.verifications.push({
-      user_id: user.id,
-      code: store.settings().verification_code,
-      token: randomBytes(16).toString('hex'),
-    });
+    const lock = (store.settings().resend_lock_seconds ?? RESEND_LOCK_SECONDS) * 1000;
+    const lastResend = store.runtime.verifications
+      .filter((v) => v.user_id === user.id && v.resent)
+      .reduce((last, v) => Math.max(last, v.sent_at ?? 0), 0);
+    if (lastResend && Date.now() - lastResend < lock) {
+      return refuse(res, 429, { message: 'Please wait a moment before asking for a new code.' });
+    }
+    sendVerification(user.id, true);
     res.json({ message: 'We sent you a new code.' });
   });
 

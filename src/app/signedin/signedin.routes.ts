@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { CanDeactivateGuard } from '../core/shell/can-deactivate.guard';
 import { CompanyGuard } from './company.guard';
 
 /** The signed-in pages, all inside the frame; company-bound pages pass `CompanyGuard`. */
@@ -15,6 +16,21 @@ export const SIGNED_IN_ROUTES: Routes = [
         loadComponent: () => import('./onboard-equipment/onboard-equipment.page'),
       },
       { path: 'news-training', loadComponent: () => import('./news/news-training.page') },
+      { path: 'account', loadComponent: () => import('../account/show/show.page') },
+      { path: 'account/update', loadComponent: () => import('../account/update/update.page') },
+      {
+        path: 'account/change-password',
+        loadComponent: () => import('../account/change-password/change-password.page'),
+      },
+      { path: 'account/delete', loadComponent: () => import('../account/delete/delete.page') },
+      { path: 'company', loadComponent: () => import('../account/company/company.page') },
+      { path: 'settings', loadComponent: () => import('../account/settings/settings.page') },
+      {
+        path: 'site-performance/store',
+        canActivate: [CompanyGuard],
+        canDeactivate: [CanDeactivateGuard],
+        loadComponent: () => import('../fieldwork/site-performance/store/store.page'),
+      },
       {
         path: 'route/index',
         canActivate: [CompanyGuard],
@@ -34,13 +50,6 @@ export const SIGNED_IN_ROUTES: Routes = [
         path: 'site/others/show',
         canActivate: [CompanyGuard],
         loadComponent: () => import('../fieldwork/site-others-show/site-others-show.page'),
-      },
-      {
-        path: 'site-performance/store',
-        canActivate: [CompanyGuard],
-        data: { form: true },
-        loadComponent: () =>
-          import('../fieldwork/site-performance-placeholder/site-performance-placeholder.page'),
       },
       {
         path: 'site-performance/show',

@@ -283,7 +283,12 @@ describe('LoginPage', () => {
       expect(dialog.subHeader).toBe('Enter your email or phone:');
       expect(dialog.message).toBe('');
       expect(dialog.inputs).toEqual([
-        expect.objectContaining({ name: 'email_phone', placeholder: 'E-mail or Phone' }),
+        expect.objectContaining({
+          name: 'email_phone',
+          type: 'text',
+          placeholder: 'E-mail or Phone',
+          attributes: expect.objectContaining({ inputmode: 'email' }),
+        }),
       ]);
       expect(dialog.buttons.map((button: { text: string }) => button.text)).toEqual([
         'Cancel',
@@ -338,6 +343,19 @@ describe('LoginPage', () => {
       await render('ios');
       expect(fixture.nativeElement.querySelectorAll('.caption').length).toBe(0);
       expect(fixture.nativeElement.querySelector('[aria-label="Apple"]')).not.toBeNull();
+      const marks = Array.from(
+        (fixture.nativeElement as HTMLElement).querySelectorAll('.provider'),
+      ).map((button) => [
+        button.getAttribute('aria-label'),
+        button.querySelector('ion-icon')?.getAttribute('name'),
+      ]);
+      expect(marks).toEqual([
+        ['Facebook', 'logo-facebook'],
+        ['Google', 'logo-google'],
+        ['Linkedin', 'logo-linkedin'],
+        ['Microsoft', 'logo-microsoft'],
+        ['Apple', 'logo-apple'],
+      ]);
     });
 
     describe('native sign-ins', () => {

@@ -29,7 +29,15 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import {
+  eyeOffOutline,
+  eyeOutline,
+  logoApple,
+  logoFacebook,
+  logoGoogle,
+  logoLinkedin,
+  logoMicrosoft,
+} from 'ionicons/icons';
 import { Observable, filter, finalize, map, merge, take } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../../core/api/auth.service';
@@ -104,13 +112,16 @@ export default class LoginPage implements ViewDidEnter, ViewWillLeave {
   readonly requesting = signal(false);
   readonly showPassword = signal(false);
   readonly isIOS = inject(PLATFORM).is('ios');
-  /** The sign-in buttons, in their order; Apple's only on iOS, where the captions are left out. */
-  readonly providers: readonly { name: string; image: string; signIn: () => unknown }[] = [
-    { name: 'Facebook', image: 'facebook', signIn: () => this.facebookClick() },
-    { name: 'Google', image: 'google', signIn: () => this.googleClick() },
-    { name: 'Linkedin', image: 'linkedin', signIn: () => this.linkedInClick() },
-    { name: 'Microsoft', image: 'microsoft', signIn: () => this.microsoftClick() },
-    ...(this.isIOS ? [{ name: 'Apple', image: 'apple', signIn: () => this.appleClick() }] : []),
+  /**
+   * The sign-in buttons, in their order, each with the provider's mark; Apple's only on iOS, where
+   * the captions are left out. The name is the button's label everywhere.
+   */
+  readonly providers: readonly { name: string; icon: string; signIn: () => unknown }[] = [
+    { name: 'Facebook', icon: 'logo-facebook', signIn: () => this.facebookClick() },
+    { name: 'Google', icon: 'logo-google', signIn: () => this.googleClick() },
+    { name: 'Linkedin', icon: 'logo-linkedin', signIn: () => this.linkedInClick() },
+    { name: 'Microsoft', icon: 'logo-microsoft', signIn: () => this.microsoftClick() },
+    ...(this.isIOS ? [{ name: 'Apple', icon: 'logo-apple', signIn: () => this.appleClick() }] : []),
   ];
 
   private readonly formValue = toSignal(this.form.valueChanges);
@@ -123,7 +134,15 @@ export default class LoginPage implements ViewDidEnter, ViewWillLeave {
   private overlay: Promise<HTMLIonLoadingElement | null> | null = null;
 
   constructor() {
-    addIcons({ eyeOutline, eyeOffOutline });
+    addIcons({
+      eyeOutline,
+      eyeOffOutline,
+      logoFacebook,
+      logoGoogle,
+      logoLinkedin,
+      logoMicrosoft,
+      logoApple,
+    });
     this.destroyRef.onDestroy(() => this.nativeRequesting(false));
   }
 
@@ -181,7 +200,16 @@ export default class LoginPage implements ViewDidEnter, ViewWillLeave {
         header: this.t('Forgot my Password'),
         subHeader: this.t('Enter your email or phone:'),
         message: '',
-        inputs: [{ name: 'email_phone', type: 'email', placeholder: this.t('E-mail or Phone') }],
+        // A text field with the e-mail keyboard: an e-mail field would drop the blanks typed
+        // around the text, which goes out exactly as typed.
+        inputs: [
+          {
+            name: 'email_phone',
+            type: 'text',
+            placeholder: this.t('E-mail or Phone'),
+            attributes: { inputmode: 'email', autocapitalize: 'off', autocorrect: 'off' },
+          },
+        ],
         buttons: [
           { text: this.t('Cancel'), role: 'cancel', cssClass: 'dialog-default' },
           {

@@ -51,10 +51,14 @@ export function jsonBody<T extends object>(record: T): T {
   return body as T;
 }
 
-/** The JPEG bytes of a Base64 text (a data address is accepted too). */
+/**
+ * The JPEG bytes of a Base64 text (a data address is accepted too). Throws on a text that is no
+ * Base64 or holds no bytes; callers decode inside their stream so that it fails there.
+ */
 export function jpegBlob(base64: string): Blob {
   const data = base64.includes(',') ? base64.slice(base64.indexOf(',') + 1) : base64;
-  const text = atob(data);
+  const text = atob(data.trim());
+  if (!text.length) throw new Error('The photo holds no data.');
   const bytes = new Uint8Array(text.length);
   for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
   return new Blob([bytes], { type: 'image/jpeg' });

@@ -5,8 +5,8 @@ import { apiUrl, jsonBody } from './api-request';
 import { MessageResponse, User } from './models';
 
 export interface ResetPasswordForm {
-  code?: string;
-  token?: string;
+  code?: string | null;
+  token?: string | null;
   password: string;
   password_confirmation: string;
   [field: string]: unknown;
@@ -21,7 +21,7 @@ export interface SetPasswordForm {
 
 export interface SetPasswordResponse extends MessageResponse {
   user?: User;
-  token?: string;
+  token?: string | null;
 }
 
 /** Forgotten, reset and first-time passwords of a guest. */

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, defer } from 'rxjs';
 import { companyUrl, isSet, jpegBlob, queryParams } from './api-request';
 import { Id, MessageResponse, PhotoPerformance } from './models';
 
@@ -16,21 +16,26 @@ export interface SitePhotoUpload {
 export class PhotoPerformanceService {
   private readonly http = inject(HttpClient);
 
-  /** Uploads the photo as multipart form data; each part only when given. */
+  /**
+   * Uploads the photo as multipart form data; each part only when given. A photo text that cannot
+   * be decoded fails the returned stream, like a refused request.
+   */
   store(upload: SitePhotoUpload): Observable<{ photo_performance: PhotoPerformance }> {
-    const form = new FormData();
-    if (upload.base64) {
-      const file = typeof upload.base64 === 'string' ? jpegBlob(upload.base64) : upload.base64;
-      form.append('file', file, 'photo.jpg');
-    }
-    if (isSet(upload.sitePerformanceId)) {
-      form.append('site_performance_id', String(upload.sitePerformanceId));
-    }
-    if (isSet(upload.when)) form.append('when', String(upload.when));
-    return this.http.post<{ photo_performance: PhotoPerformance }>(
-      companyUrl('/photo_performance/store'),
-      form,
-    );
+    return defer(() => {
+      const form = new FormData();
+      if (upload.base64) {
+        const file = typeof upload.base64 === 'string' ? jpegBlob(upload.base64) : upload.base64;
+        form.append('file', file, 'photo.jpg');
+      }
+      if (isSet(upload.sitePerformanceId)) {
+        form.append('site_performance_id', String(upload.sitePerformanceId));
+      }
+      if (isSet(upload.when)) form.append('when', String(upload.when));
+      return this.http.post<{ photo_performance: PhotoPerformance }>(
+        companyUrl('/photo_performance/store'),
+        form,
+      );
+    });
   }
 
   delete(id?: Id | null): Observable<MessageResponse> {

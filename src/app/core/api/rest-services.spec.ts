@@ -553,6 +553,30 @@ describe('REST client services', () => {
       bare.flush({});
     });
 
+    it.each([
+      ['photo performance', 'not base64 at all!', '/photo_performance/store'],
+      ['photo performance', 'data:image/jpeg;base64,', '/photo_performance/store'],
+      ['form performance', '%%%', '/form_performance/store'],
+      ['form performance', 'data:image/jpeg;base64,   ', '/form_performance/store'],
+    ])(
+      '%s store of the photo text %j fails through its stream and sends nothing',
+      (kind, text, path) => {
+        const store = (): Observable<unknown> =>
+          kind === 'photo performance'
+            ? TestBed.inject(PhotoPerformanceService).store({ base64: text, sitePerformanceId: 9 })
+            : TestBed.inject(FormPerformanceService).store({
+                base64: text,
+                site_performance_id: 9,
+              });
+        let stream: Observable<unknown> | undefined;
+        expect(() => (stream = store())).not.toThrow();
+        const failed = vi.fn();
+        stream!.subscribe({ error: failed });
+        expect(failed).toHaveBeenCalledTimes(1);
+        http.expectNone(environment.apiUrl + C + path);
+      },
+    );
+
     it('user storeAvatar posts the form data it is given', () => {
       const form = new FormData();
       form.append('file', new Blob([new Uint8Array([1])], { type: 'image/jpeg' }), 'a1b2.jpg');

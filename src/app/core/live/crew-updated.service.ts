@@ -3,7 +3,7 @@ import { Subject } from 'rxjs';
 import { AuthService } from '../api/auth.service';
 import { CrewMember, Id } from '../api/models';
 import { companyChannel } from './company-channel';
-import { EchoConnection, SOCKET_FACTORY } from './echo-connection';
+import { LiveChannels } from './live-channels';
 
 /** A change of the crews of the selected company. */
 export interface CrewUpdatedPayload {
@@ -17,7 +17,7 @@ const EVENT = '.crew_updated';
 @Injectable({ providedIn: 'root' })
 export class CrewUpdatedService {
   private readonly auth = inject(AuthService);
-  private readonly socket = EchoConnection.connect(inject(SOCKET_FACTORY));
+  private readonly socket = inject(LiveChannels).connect();
   private readonly crew$ = new Subject<CrewUpdatedPayload>();
   private channel: string | null = null;
 
@@ -28,7 +28,8 @@ export class CrewUpdatedService {
   createChannel(companyId: Id | null | undefined): void {
     if (!companyId) return;
     const channel = companyChannel(companyId);
-    if (channel === this.channel) return;
+    // After a sign-out left every channel, the same company joins again.
+    if (channel === this.channel && this.socket.isJoined(channel)) return;
     if (this.channel) {
       this.socket.stopListening(this.channel, EVENT);
       this.socket.leave(this.channel);

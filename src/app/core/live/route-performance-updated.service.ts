@@ -3,7 +3,7 @@ import { NEVER, Observable, Subject } from 'rxjs';
 import { Id, RoutePerformance } from '../api/models';
 import { Utils } from '../util/utils';
 import { companyChannel } from './company-channel';
-import { EchoConnection, SOCKET_FACTORY } from './echo-connection';
+import { LiveChannels } from './live-channels';
 
 export interface RoutePerformancesPayload {
   route_performances: RoutePerformance[];
@@ -13,7 +13,7 @@ export interface RoutePerformancesPayload {
 /** Route performance changes of the crews asked for, and those that the app made itself. */
 @Injectable({ providedIn: 'root' })
 export class RoutePerformanceUpdatedService {
-  private readonly socket = EchoConnection.connect(inject(SOCKET_FACTORY));
+  private readonly socket = inject(LiveChannels).connect();
   private readonly updates$ = new Subject<RoutePerformancesPayload>();
   private readonly updates = this.updates$.asObservable();
 

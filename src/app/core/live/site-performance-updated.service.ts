@@ -3,7 +3,7 @@ import { Observable, Subject } from 'rxjs';
 import { Id, SitePerformance } from '../api/models';
 import { Utils } from '../util/utils';
 import { companyChannel } from './company-channel';
-import { EchoConnection, SOCKET_FACTORY } from './echo-connection';
+import { LiveChannels } from './live-channels';
 
 export interface SitePerformancesPayload {
   site_performances: SitePerformance[];
@@ -16,7 +16,7 @@ export interface SitePerformancesPayload {
  */
 @Injectable({ providedIn: 'root' })
 export class SitePerformanceUpdatedService {
-  private readonly socket = EchoConnection.connect(inject(SOCKET_FACTORY));
+  private readonly socket = inject(LiveChannels).connect();
   private readonly updates$ = new Subject<SitePerformancesPayload>();
   private readonly updates = this.updates$.asObservable();
 

@@ -3,7 +3,7 @@ import { NEVER, Observable, Subject } from 'rxjs';
 import { Id, SkippedSite } from '../api/models';
 import { Utils } from '../util/utils';
 import { companyChannel } from './company-channel';
-import { EchoConnection, SOCKET_FACTORY } from './echo-connection';
+import { LiveChannels } from './live-channels';
 
 export interface SiteSkippedPayload {
   skipped_site: SkippedSite;
@@ -13,7 +13,7 @@ export interface SiteSkippedPayload {
 /** Sites of a route that were skipped, or are no longer skipped (`deleted_at` set). */
 @Injectable({ providedIn: 'root' })
 export class SiteSkippedService {
-  private readonly socket = EchoConnection.connect(inject(SOCKET_FACTORY));
+  private readonly socket = inject(LiveChannels).connect();
   /** One stream per followed route; the socket registration of each is made once. */
   private readonly routes = new Map<string, Subject<SiteSkippedPayload>>();
 
@@ -24,8 +24,10 @@ export class SiteSkippedService {
     const event = Utils.sprintf('.site_skipped_%d', routeId);
     const key = `${channel} ${event}`;
     let skipped$ = this.routes.get(key);
-    if (!skipped$) {
-      const subject = new Subject<SiteSkippedPayload>();
+    // Registered again when a sign-out has left the channel since.
+    if (!skipped$ || !this.socket.isJoined(channel)) {
+      const subject = skipped$ ?? new Subject<SiteSkippedPayload>();
+      this.socket.stopListening(channel, event);
       this.socket.listen<SiteSkippedPayload>(channel, event, (payload) => subject.next(payload));
       this.routes.set(key, subject);
       skipped$ = subject;

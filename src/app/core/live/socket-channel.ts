@@ -66,6 +66,11 @@ export class SocketChannel {
     if (this.socket.connected) this.socket.emit('unsubscribe', { channel });
   }
 
+  /** Stops every listening and leaves every channel (at sign-out). */
+  leaveAll(): void {
+    for (const channel of new Set([...this.joined, ...this.bindings.keys()])) this.leave(channel);
+  }
+
   /** Calls `callback` with the payload of every `event` of `channel`; joins the channel first. */
   listen<T>(channel: string, event: string, callback: (payload: T) => void): void {
     this.join(channel);

@@ -3,7 +3,7 @@ import { Subject } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { Id } from '../api/models';
 import { Utils } from '../util/utils';
-import { EchoConnection, SOCKET_FACTORY } from './echo-connection';
+import { LiveChannels } from './live-channels';
 
 export interface UnreadMessagesPayload {
   unread_messages: number;
@@ -13,7 +13,7 @@ export interface UnreadMessagesPayload {
 /** The signed-in user's count of unread messages, as the server announces it. */
 @Injectable({ providedIn: 'root' })
 export class UserUnreadMessagesUpdatedService {
-  private readonly socket = EchoConnection.connect(inject(SOCKET_FACTORY));
+  private readonly socket = inject(LiveChannels).connect();
   private readonly unread$ = new Subject<UnreadMessagesPayload>();
   private followed: { channel: string; event: string } | null = null;
 
@@ -25,7 +25,9 @@ export class UserUnreadMessagesUpdatedService {
     const channel = environment.socketChannel;
     const event = Utils.sprintf('.user_unread_messages_updated_%d', userId);
     const previous = this.followed;
-    if (previous && previous.channel === channel && previous.event === event) return;
+    const same = previous && previous.channel === channel && previous.event === event;
+    // After a sign-out left every channel, the same user joins again.
+    if (same && this.socket.isJoined(channel)) return;
     if (previous) {
       this.socket.stopListening(previous.channel, previous.event);
       this.socket.leave(previous.channel);

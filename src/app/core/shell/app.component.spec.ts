@@ -15,6 +15,7 @@ import { PlatformKind } from '../device/platform/platform.device';
 import { provideSimulatedDevice } from '../device/platform/simulated/provide-simulated-device';
 import { SimulatedDevice } from '../device/platform/simulated/simulated-device';
 import { GeolocationEventService } from '../live/geolocation-event.service';
+import { LiveChannels } from '../live/live-channels';
 import { MenuService } from '../live/menu.service';
 import { AppComponent } from './app.component';
 import { HttpRequestState, httpRequestInterceptor } from './http-request.interceptor';
@@ -273,6 +274,9 @@ describe('AppComponent', () => {
       await start({ user: null });
       expect(shown('app-toast-animated')).toBe(true);
       expect(shown('.development-marker')).toBe(!environment.production);
+      const marker = fixture.nativeElement.querySelector('.development-marker') as HTMLElement;
+      expect(marker.textContent?.trim()).toBe('DEV');
+      expect(marker.getAttribute('aria-label')).toBe('Development build');
     });
   });
 
@@ -332,8 +336,11 @@ describe('AppComponent', () => {
         return remove(id);
       });
 
+      const leaveChannels = vi.spyOn(inject(LiveChannels), 'leaveAll');
+
       auth.logout();
 
+      expect(leaveChannels).toHaveBeenCalledOnce();
       const deletion = http.expectOne(DESTROY);
       expect(deletion.request.method).toBe('DELETE');
       expect(deletion.request.params.get('token')).toBe('push-1');

@@ -42,6 +42,7 @@ import { SECURE_STORE } from '../device/platform/secure-store.device';
 import { SOCIAL_SIGN_IN } from '../device/platform/social-sign-in.device';
 import { SPLASH_SCREEN } from '../device/platform/splash-screen.device';
 import { CrewUpdatedService } from '../live/crew-updated.service';
+import { LiveChannels } from '../live/live-channels';
 import { MenuService } from '../live/menu.service';
 import { UserUnreadMessagesUpdatedService } from '../live/user-unread-messages-updated.service';
 import { ToastAnimatedComponent } from '../ui/toast-animated/toast-animated.component';
@@ -99,6 +100,7 @@ export class AppComponent implements AfterViewInit {
   private readonly translate = inject(TranslateService);
   private readonly crewUpdated = inject(CrewUpdatedService);
   private readonly userUnread = inject(UserUnreadMessagesUpdatedService);
+  private readonly liveChannels = inject(LiveChannels);
   private readonly menu = inject(MenuService);
   private readonly menuController = inject(MenuController);
   private readonly nav = inject(NavController);
@@ -118,6 +120,8 @@ export class AppComponent implements AfterViewInit {
   private readonly menuData = inject(MenuDataService);
 
   readonly production = environment.production;
+  /** The badge of a build that does not talk to the production servers. */
+  readonly buildBadge = environment.staging ? 'STAGING' : environment.sandbox ? 'SANDBOX' : 'DEV';
   readonly disconnected = signal(false);
   readonly requesting = this.deepLinks.requesting;
   readonly loading = computed(
@@ -225,6 +229,8 @@ export class AppComponent implements AfterViewInit {
         })
         .subscribe({ error: ignore });
     }
+    // No event of this session (its company's crews, its user's chats) may arrive afterwards.
+    this.liveChannels.leaveAll();
     // The watcher ids are read from local storage, so this comes before the clearing.
     this.geolocation.stopTracking();
     this.deviceSetup.signedOut();

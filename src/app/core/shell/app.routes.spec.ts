@@ -7,6 +7,10 @@ import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import GuestHomePage from '../../account/home/home.page';
 import LoginPage from '../../account/login/login.page';
+import PasswordPage from '../../account/password/password.page';
+import ResetPage from '../../account/reset/reset.page';
+import SignupPage from '../../account/signup/signup.page';
+import VerifyPage from '../../account/verify/verify.page';
 import { AuthService } from '../api/auth.service';
 import { provideSimulatedDevice } from '../device/platform/simulated/provide-simulated-device';
 import { rootRoutesWithStubbedSignedInArea } from './testing/shell-fakes';
@@ -41,7 +45,7 @@ describe('root routes and guards', () => {
     ['the guest landing page', '/home', '/auth/home'],
     ['the sign-in page', '/login', '/auth/home'],
     ['the signed-in area alone', '/auth', '/auth/home'],
-    ['an unknown address', '/reset?token=abc', '/auth/home'],
+    ['an unknown address', '/nowhere?token=abc', '/auth/home'],
     ['an unknown signed-in address', '/auth/nowhere/at-all', '/auth/home'],
   ])('with a stored user, %s ends on the signed-in home', async (_, path, end) => {
     await start(true);
@@ -57,7 +61,7 @@ describe('root routes and guards', () => {
     expect(page).toBeInstanceOf(GuestHomePage);
   });
 
-  it.each(['/reset?token=abc', '/auth/nowhere'])(
+  it.each(['/nowhere?token=abc', '/auth/nowhere'])(
     'without a stored user, the unknown address %s leads to the guest landing page',
     async (path) => {
       await start(false);
@@ -81,4 +85,23 @@ describe('root routes and guards', () => {
       expect(url()).toBe('/auth/home');
     },
   );
+
+  it.each([
+    [true, '/password?token=welcome-token', PasswordPage],
+    [false, '/password?token=welcome-token', PasswordPage],
+    [true, '/reset?code=12345', ResetPage],
+    [false, '/reset', ResetPage],
+    [true, '/verify?value=%7B%7D', VerifyPage],
+    [false, '/verify', VerifyPage],
+    [true, '/signup', SignupPage],
+    [false, '/signup', SignupPage],
+  ] as const)('with a stored user %s, %s opens its page', async (signedIn, path, page) => {
+    await start(signedIn);
+    expect(await harness.navigateByUrl(path, page as never)).toBeInstanceOf(page);
+    expect(url()).toBe(path);
+    expect(signedOut).toBe(0);
+    // The registration loads its lists.
+    for (const request of TestBed.inject(HttpTestingController).match(() => true))
+      request.flush({});
+  });
 });

@@ -7,7 +7,7 @@ import { environment } from '../../../environments/environment';
 import { AuthService } from '../api/auth.service';
 import { provideSimulatedDevice } from '../device/platform/simulated/provide-simulated-device';
 import { SimulatedDevice } from '../device/platform/simulated/simulated-device';
-import { DeepLinkService, lastPathSegment } from './deep-link.service';
+import { DeepLinkService, linkTarget, pathSegments } from './deep-link.service';
 import { httpRequestInterceptor } from './http-request.interceptor';
 import { FakeAlerts } from './testing/shell-fakes';
 
@@ -59,6 +59,9 @@ describe('DeepLinkService', () => {
       ['https://app.example/verify/abcdefghij', { token: 'abcdefghij' }],
       [`https://app.example/verify/${TOKEN}?next=/home`, { token: TOKEN }],
       ['nivalo://verify/reset/12345', { code: '12345' }],
+      ['nivalo://verify/123456', { code: '123456' }],
+      ['https://app.example/verify/123456/', { code: '123456' }],
+      ['https://app.example/app/verify/ab%2Dc', { code: 'ab-c' }],
     ])('%s is verified with %j', (link, body) => {
       setUp();
       device.app.openUrl(link);
@@ -71,9 +74,15 @@ describe('DeepLinkService', () => {
     it.each([
       ['https://app.example/password/abc123', '/password', { token: 'abc123' }],
       ['https://app.example/password/abc123?utm=mail', '/password', { token: 'abc123' }],
-      ['https://app.example/password-reset/abc', '/password', { token: 'abc' }],
       ['https://app.example/reset/12345', '/reset', { code: '12345' }],
+      ['https://app.example/reset/12345/', '/reset', { code: '12345' }],
       [`https://app.example/reset/${TOKEN}#x`, '/reset', { token: TOKEN }],
+      // Both words: the reset check comes first.
+      ['https://app.example/password/reset/12345', '/reset', { code: '12345' }],
+      [`https://app.example/reset/password/${TOKEN}`, '/reset', { token: TOKEN }],
+      ['nivalo://password/welcome-token', '/password', { token: 'welcome-token' }],
+      // The host and the query are no path segments.
+      ['https://reset.example/password/abc', '/password', { token: 'abc' }],
     ])('%s opens %s with %j', (link, path, queryParams) => {
       setUp();
       device.app.openUrl(link);
@@ -102,8 +111,19 @@ describe('DeepLinkService', () => {
 
     it.each([
       ['no known word', 'https://app.example/news/12'],
-      ['an empty last segment', 'https://app.example/verify/?code=12'],
-      ['a trailing slash', 'https://app.example/reset/12345/'],
+      ['a word inside a segment', 'https://app.example/password-reset/abc'],
+      ['a word in the host only', 'https://verify.example/12345'],
+      ['a word in the query only', 'https://app.example/open?next=/verify/123456'],
+      ['a word in the fragment only', 'https://app.example/open#/reset/12345'],
+      ['a word as the last segment', 'https://app.example/verify'],
+      ['another word as the last segment', 'https://app.example/reset/verify'],
+      ['no segment after the word', 'https://app.example/verify/?code=12'],
+      ['a script address', 'javascript:alert(1)//verify/123456'],
+      ['a token with a blank', 'https://app.example/verify/abc%20def'],
+      ['a token with a broken escape', 'https://app.example/reset/%E0%A4%A'],
+      ['a token with marks', 'https://app.example/password/%3Cb%3E'],
+      ['a data address', 'data:text/html,reset/12345'],
+      ['no scheme', 'reset/12345'],
       ['an empty address', ''],
       ['no address at all', undefined],
     ])('does nothing for a link with %s', (_, link) => {
@@ -121,10 +141,32 @@ describe('DeepLinkService', () => {
       expect(nav.navigateForward).toHaveBeenCalledTimes(1);
     });
 
-    it('reads the last segment without query and fragment', () => {
-      expect(lastPathSegment('https://x/verify/123456?src=sms')).toBe('123456');
-      expect(lastPathSegment('https://x/a/b#c/d')).toBe('b');
-      expect(lastPathSegment('no-slash')).toBe('no-slash');
+    it('reads whole path segments without query and fragment', () => {
+      expect(pathSegments('https://x/verify//123456/?src=sms')).toEqual(['verify', '123456']);
+      expect(pathSegments('https://x/a/b#c/d')).toEqual(['a', 'b']);
+      expect(pathSegments('nivalo://reset/12345')).toEqual(['reset', '12345']);
+      expect(pathSegments('no-slash')).toEqual([]);
+      expect(linkTarget('https://x/password/reset/abc?x=/verify/1')).toEqual({
+        kind: 'reset',
+        segment: 'abc',
+      });
+    });
+
+    it.each([
+      'https://',
+      'https://[::1',
+      '://verify/123456',
+      'https://app.example/verify/%E0%A4%A',
+      'https://app.example/%%/reset/%',
+      'nivalo://',
+      'https://app.example/verify/123456?notification=',
+      ' '.repeat(3),
+      'https://app.example/password',
+      'mailto:reset@example.test',
+    ])('survives the malformed link %j', (link) => {
+      setUp();
+      expect(() => service.open(link)).not.toThrow();
+      for (const request of http.match(() => true)) request.flush({});
     });
   });
 
@@ -142,9 +184,9 @@ describe('DeepLinkService', () => {
         'dana@crew.test',
       ],
       [
-        'dial code and phone joined',
-        { email: '', phone_code: '+1', phone: '5551234' },
-        '+15551234',
+        'dial code and phone joined, as digits',
+        { email: '', phone_code: '+1', phone: '555-1234' },
+        '15551234',
       ],
     ])(
       'signs in with %s and the stored password, then removes the password',

@@ -10,19 +10,68 @@ import { AppConfig } from '../config/app-config';
 import { APP_INFO } from '../device/platform/app-info.device';
 import { SECURE_STORE } from '../device/platform/secure-store.device';
 import { AlertService } from '../ui/alert.service';
+import { signInName } from '../util/sign-in-name';
 
 /** A last path segment this long or longer is a token; a shorter one is a code. */
 export const TOKEN_MIN_LENGTH = 10;
 
 type VerificationBody = { code: string } | { token: string };
 
+/** The kinds of links that open a page, by the path segment that names them. */
+export type LinkKind = 'verify' | 'reset' | 'password';
+
+/** Tested in this order: a reset link may also name "password" ("/password/reset/<code>"). */
+const LINK_KINDS: readonly LinkKind[] = ['verify', 'reset', 'password'];
+
+/** Schemes served over the web; in any other (the app's own) the host is the first segment. */
+const WEB_SCHEMES = ['http:', 'https:'];
+
 /**
- * The last segment of the link's path: the text after its last "/", read without the query string
- * and the fragment.
+ * The non-empty path segments of a link, without query and fragment; for a scheme of the app's
+ * own ("nivalo://verify/123456") the host counts as the first segment. An address that is not a
+ * link (no scheme, or a script or data address) has none.
  */
-export function lastPathSegment(url: string): string {
-  const path = url.split(/[?#]/, 1)[0];
-  return path.slice(path.lastIndexOf('/') + 1);
+export function pathSegments(url: string): string[] {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return [];
+  }
+  const scheme = parsed.protocol.toLowerCase();
+  if (['javascript:', 'data:', 'blob:', 'file:', 'about:'].includes(scheme)) return [];
+  const path = WEB_SCHEMES.includes(scheme) ? parsed.pathname : `${parsed.host}/${parsed.pathname}`;
+  return path.split('/').filter((segment) => segment !== '');
+}
+
+/** What a code or token may hold: letters, digits and the marks an address keeps as they are. */
+const TOKEN_PATTERN = /^[\w.~-]+$/;
+
+/**
+ * The kind of a link and its code or token: the first kind, in the order above, named by a whole
+ * path segment that another segment follows; the token is the last non-empty segment. A token
+ * that is not a plain word of the address (broken escapes, blanks, marks) makes no link.
+ */
+export function linkTarget(url: string): { kind: LinkKind; segment: string } | null {
+  const segments = pathSegments(url);
+  const last = segments.length - 1;
+  // A link ending in a kind's own name ("/reset/verify") carries no code or token.
+  if (last < 1 || (LINK_KINDS as readonly string[]).includes(segments[last])) return null;
+  for (const kind of LINK_KINDS) {
+    const at = segments.indexOf(kind);
+    if (at < 0 || at >= last) continue;
+    const segment = decodeSegment(segments[last]);
+    return segment !== null && TOKEN_PATTERN.test(segment) ? { kind, segment } : null;
+  }
+  return null;
+}
+
+function decodeSegment(segment: string): string | null {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return null;
+  }
 }
 
 /** Every value of a `notification` pair of the link's query, as it stands in the link. */
@@ -66,19 +115,13 @@ export class DeepLinkService {
   /** Handles one opened link; a link of no known kind does nothing. */
   open(url: string): void {
     if (typeof url !== 'string' || !url) return;
-    if (url.includes('verify')) {
-      const segment = lastPathSegment(url);
-      if (segment) this.verify(isCode(segment) ? { code: segment } : { token: segment });
-      return;
-    }
-    if (url.includes('password')) {
-      const token = lastPathSegment(url);
-      if (token) this.go('/password', { token });
-      return;
-    }
-    if (url.includes('reset')) {
-      const segment = lastPathSegment(url);
-      if (segment) this.go('/reset', isCode(segment) ? { code: segment } : { token: segment });
+    const target = linkTarget(url);
+    if (target) {
+      const { kind, segment } = target;
+      const body: VerificationBody = isCode(segment) ? { code: segment } : { token: segment };
+      if (kind === 'verify') this.verify(body);
+      else if (kind === 'reset') this.go('/reset', body);
+      else this.go('/password', { token: segment });
       return;
     }
     for (const value of notificationValues(url)) this.answer(value);
@@ -107,9 +150,8 @@ export class DeepLinkService {
       (value) => value || '',
       () => '',
     );
-    if (!user || typeof user !== 'object' || !password) return;
-    const name = user.email || `${user.phone_code ?? ''}${user.phone ?? ''}`;
-    if (!name) return;
+    const name = signInName(user);
+    if (!name || !password) return;
     this.begin();
     this.auth
       .login({ email_phone: name, password })
@@ -134,7 +176,7 @@ export class DeepLinkService {
       });
   }
 
-  private go(path: string, queryParams: Record<string, string>): void {
+  private go(path: string, queryParams: VerificationBody): void {
     this.nav.navigateForward(path, { queryParams }).catch(() => false);
   }
 

@@ -258,6 +258,20 @@ describe('httpRequestInterceptor', () => {
   });
 
   describe('time-out', () => {
+    it('fails a request passed through offline after 120 s with the offline text', () => {
+      vi.useFakeTimers();
+      localStorage.setItem('language', 'fr');
+      network.next(false);
+      const outcome = follow(TestBed.inject(UserService).show());
+      const request = http.expectOne(API + '/auth/user');
+      vi.advanceTimersByTime(119_999);
+      expect(outcome.failure).toBeUndefined();
+      vi.advanceTimersByTime(1);
+      expect(outcome.failure).toBe('Pas de Connexion Internet');
+      expect(request.cancelled).toBe(true);
+      expect(signedOut).toBe(0);
+    });
+
     it('fails a request unanswered after 120 s, cancels it and does not sign out', () => {
       vi.useFakeTimers();
       signIn();

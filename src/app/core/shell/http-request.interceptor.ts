@@ -79,9 +79,11 @@ export const httpRequestInterceptor: HttpInterceptorFn = (request, next) => {
   const router = inject(Router);
   const language = inject(LanguageService);
 
-  // Offline, the request goes out as it is and any failure becomes the one offline text.
+  // Offline, the request goes out as it is and any failure, a time-out too, becomes the one
+  // offline text.
   if (state.offline) {
     return next(request).pipe(
+      failWithoutAnswerAfter(REQUEST_TIMEOUT_MS, request.url),
       catchError(() => throwError(() => offlineText(language.getCurrentLanguage()))),
     );
   }

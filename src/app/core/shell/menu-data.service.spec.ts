@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { Subject } from 'rxjs';
 import { environment } from '../../../environments/environment';
+import { AuthService } from '../api/auth.service';
 import { CompanyService } from '../api/company.service';
 import { Company } from '../api/models';
 import { GeolocationService, Geoposition } from '../device/geolocation.service';
@@ -106,6 +107,54 @@ describe('MenuDataService', () => {
       service.refresh();
       http.expectNone(() => true);
       expect(fixes).toHaveLength(0);
+    });
+  });
+
+  describe('after the session ended', () => {
+    const storedSession = () =>
+      ['user', 'company', 'menu_companies', 'unreadMessages', 'menu_condition'].filter(
+        (key) => localStorage.getItem(key) !== null,
+      );
+
+    /** The app root clears the storage when the session ends. */
+    function clearAtSignOut(): void {
+      TestBed.inject(AuthService).signedOut.subscribe(() => localStorage.clear());
+    }
+
+    it('drops the answers of a sign-out session: nothing is written back', () => {
+      setUp();
+      clearAtSignOut();
+      service.refresh();
+      fixes[0].next({ latitude: 45.5, longitude: -73.6 } as Geoposition);
+      http.expectOne(INDEX).flush({ companies: [{ id: 2, name: 'North' }] });
+      const current = http.expectOne(CURRENT);
+      const unread = http.match(UNREAD);
+      const weather = http.match((request) => request.url.startsWith(WEATHER));
+      TestBed.inject(AuthService).logout();
+      expect(storedSession()).toEqual([]);
+
+      for (const request of [current, ...unread, ...weather]) {
+        if (request.cancelled) continue;
+        if (request === current) request.flush({ user: { id: 5, name: 'Dana' } });
+        else request.flush({ unread_messages: 4, condition: { temperature: -3 } });
+      }
+      expect(storedSession()).toEqual([]);
+      expect(service.requestingCompanies()).toBe(false);
+    });
+
+    it('after a 401 of one request, the late company list writes nothing back', () => {
+      setUp();
+      clearAtSignOut();
+      service.refresh();
+      fixes.splice(0);
+      const index = http.expectOne(INDEX);
+      http
+        .expectOne(UNREAD)
+        .flush({ message: 'Unauthenticated.' }, { status: 401, statusText: '' });
+      expect(storedSession()).toEqual([]);
+      if (!index.cancelled) index.flush({ companies: [{ id: 2, name: 'North' }] });
+      expect(storedSession()).toEqual([]);
+      http.expectNone(CURRENT);
     });
   });
 

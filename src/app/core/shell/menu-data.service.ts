@@ -1,6 +1,6 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Subject, Subscription, finalize, take } from 'rxjs';
+import { MonoTypeOperatorFunction, Subject, Subscription, finalize, take, takeUntil } from 'rxjs';
 import { AuthService } from '../api/auth.service';
 import { ChatService } from '../api/chat.service';
 import { CompanyService } from '../api/company.service';
@@ -58,6 +58,9 @@ export class MenuDataService {
       clearTimeout(this.lockTimer);
       clearTimeout(this.pendingTimer);
     });
+    this.auth.signedOut
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.requestingCompanies.set(false));
   }
 
   /** Reloads the menu data; dropped within 3 s of the last refresh that ran. */
@@ -83,6 +86,7 @@ export class MenuDataService {
     this.companies
       .current(companyId)
       .pipe(
+        this.untilSignedOut(),
         finalize(() => {
           this.requestingCompanies.set(false);
           this.menu.updateView();
@@ -104,6 +108,14 @@ export class MenuDataService {
     this.pendingCurrentCoId = null;
   }
 
+  /**
+   * Ends a request at a sign-out, a 401 included: an answer that arrives later belongs to the
+   * session that ended and must not write its user, company or menu data back.
+   */
+  private untilSignedOut<T>(): MonoTypeOperatorFunction<T> {
+    return takeUntil(this.auth.signedOut);
+  }
+
   private loadCompanies(): void {
     this.requestingCompanies.set(true);
     this.changes?.unsubscribe();
@@ -112,22 +124,25 @@ export class MenuDataService {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((companyId) => this.switchCompany(companyId));
 
-    this.companies.index().subscribe({
-      next: (answer) => {
-        this.requestingCompanies.set(false);
-        const list: Company[] = Array.isArray(answer?.companies) ? answer.companies : [];
-        LocalStorageHelper.set(keys.menu.companies, list);
-        if (list.length === 0) return;
-        const chosen = list.find((company) => company?.selected) ?? list[0];
-        if (!this.auth.company) this.auth.company = chosen;
-        this.menu.updateView();
-        this.switchCompany(this.auth.company?.id ?? 0);
-      },
-      error: (failure) => {
-        this.requestingCompanies.set(false);
-        this.alert.error(failure);
-      },
-    });
+    this.companies
+      .index()
+      .pipe(this.untilSignedOut())
+      .subscribe({
+        next: (answer) => {
+          this.requestingCompanies.set(false);
+          const list: Company[] = Array.isArray(answer?.companies) ? answer.companies : [];
+          LocalStorageHelper.set(keys.menu.companies, list);
+          if (list.length === 0) return;
+          const chosen = list.find((company) => company?.selected) ?? list[0];
+          if (!this.auth.company) this.auth.company = chosen;
+          this.menu.updateView();
+          this.switchCompany(this.auth.company?.id ?? 0);
+        },
+        error: (failure) => {
+          this.requestingCompanies.set(false);
+          this.alert.error(failure);
+        },
+      });
   }
 
   private loadWeather(): void {
@@ -138,7 +153,10 @@ export class MenuDataService {
       .subscribe((position) =>
         this.weather
           .show(position.latitude, position.longitude)
-          .pipe(finalize(() => this.menu.updateView()))
+          .pipe(
+            this.untilSignedOut(),
+            finalize(() => this.menu.updateView()),
+          )
           .subscribe({
             next: (answer) => LocalStorageHelper.set(keys.menu.condition, answer?.condition),
             // The last weather shown stays.
@@ -152,6 +170,7 @@ export class MenuDataService {
     this.chat
       .unreadMessages()
       .pipe(
+        this.untilSignedOut(),
         finalize(() => {
           this.requestingUnreadMgs.set(false);
           this.menu.updateView();

@@ -77,6 +77,7 @@ describe('AlertService', () => {
     void service.show('Text', 'Warning');
     await flush();
     expect(dialogs[0].header).toBe('Warning');
+    expect(dialogs[0].htmlAttributes).toBeUndefined();
   });
 
   it('confirm with only a message asks "No" then "Yes", with no header', async () => {
@@ -85,6 +86,8 @@ describe('AlertService', () => {
 
     expect(dialogs[0]).toMatchObject({ cssClass: 'app-alert', message: 'End the route?' });
     expect(dialogs[0].header).toBeUndefined();
+    // Named by its question for screen readers, since there is no header to name it.
+    expect(dialogs[0].htmlAttributes).toEqual({ 'aria-label': 'End the route?' });
     expect(buttons()).toEqual([
       ['No', 'dialog-default', undefined],
       ['Yes', 'dialog-default', undefined],

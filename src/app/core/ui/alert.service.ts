@@ -77,6 +77,8 @@ export class AlertService {
       header: header || undefined,
       message: this.asText(message ?? ''),
       buttons,
+      // A dialog without a header is named by its question.
+      htmlAttributes: header ? undefined : { 'aria-label': String(message ?? '') },
     });
     await alert.present();
   }

@@ -6,14 +6,13 @@ export class PhoneValidator {
   }
 
   /**
-   * True for an empty value, a value without any digit, or one with 10 to 12 digits wherever they
-   * stand; a value of blanks only is not a phone number.
+   * True for an empty value or one with 10 to 12 digits wherever they stand; blanks only, or
+   * letters without a digit, are no phone number.
    */
   static validation(value: unknown): boolean {
     if (value === null || value === undefined || value === '') return true;
     const text = String(value);
-    if (text.trim() === '') return false;
     const digits = text.replace(/\D/g, '').length;
-    return digits === 0 || (digits >= 10 && digits <= 12);
+    return digits >= 10 && digits <= 12;
   }
 }

@@ -64,6 +64,31 @@ describe('Utils', () => {
       ['a text body', http(500, 'Server down'), 'Server down'],
       ['a plain text failure', 'No Internet Connection', 'No Internet Connection'],
       ['nothing usable', http(500, {}), 'Sorry, something went wrong!'],
+      [
+        'an HTML error page',
+        http(502, '<!DOCTYPE html>\n<html><body><h1>502 Bad Gateway</h1></body></html>'),
+        'Sorry, something went wrong!',
+      ],
+      ['a markup fragment', http(500, '  <h1>Server Error</h1>\n'), 'Sorry, something went wrong!'],
+      [
+        'an HTML page after a lost answer',
+        http(0, '<html><body>gateway</body></html>'),
+        'The request got an error.\nCheck your internet connection.',
+      ],
+      ['a text that only mentions a tag', http(500, 'Use <b> sparingly'), 'Use <b> sparingly'],
+      [
+        'field errors that repeat the message',
+        http(422, {
+          message: 'The email has already been taken.',
+          errors: { email: ['The email has already been taken.'], phone: ['Bad phone'] },
+        }),
+        'The email has already been taken.\nBad phone',
+      ],
+      [
+        'two fields with the same text',
+        http(422, { errors: { start: ['Required'], end: ['Required'] } }),
+        'Required',
+      ],
     ])('%s', (_, failure, text) => {
       expect(Utils.error(failure)).toBe(text);
     });

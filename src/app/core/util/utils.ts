@@ -57,7 +57,8 @@ export class Utils {
     const lines: string[] = [];
     if (typeof failure === 'string') lines.push(failure);
     const body = typeof failure === 'object' ? (failure as { error?: unknown }).error : undefined;
-    if (typeof body === 'string' && body) lines.push(body);
+    // A server's or proxy's HTML error page is no text for the user.
+    if (typeof body === 'string' && body && !isMarkup(body)) lines.push(body);
     if (isTimeout(failure)) {
       lines.push('The request got time out.', 'Check your internet connection.');
     } else if (typeof failure === 'object' && (failure as { status?: unknown }).status === 0) {
@@ -75,6 +76,11 @@ export class Utils {
       }
     }
     if (lines.length === 0) lines.push('Sorry, something went wrong!');
-    return lines.join('\n');
+    return [...new Set(lines)].join('\n');
   }
+}
+
+/** A text that is a markup document or fragment: it opens with a tag, a doctype or a comment. */
+function isMarkup(text: string): boolean {
+  return /^<(?:!doctype|!--|\?xml|\/?[a-z][\w-]*(?:\s[^>]*)?\/?>)/i.test(text.trim());
 }

@@ -60,7 +60,9 @@ describe('PhoneValidator', () => {
     ['555-1234', false],
     ['5551234567890', false],
     ['   ', false],
-    ['call me', true],
+    ['call me', false],
+    ['abc', false],
+    ['phone: 555 123 4567', true],
   ])('validation(%j) is %s', (value, valid) => {
     expect(PhoneValidator.validation(value)).toBe(valid);
   });

@@ -7,8 +7,8 @@ import { NavigationBarComponent } from '../../signedin/navigation-bar/navigation
 import { queryId } from '../route-work';
 
 /**
- * Stands at the addresses of the site performance form and of its read-only view until those
- * screens are in the app: it says what would be shown here, with Back to the site.
+ * Stands at the address of the read-only site performance view until that screen is in the app:
+ * it says what would be shown here, with Back to the site.
  */
 @Component({
   selector: 'app-site-performance-placeholder',
@@ -16,7 +16,7 @@ import { queryId } from '../route-work';
   template: `
     <app-navigation-bar [previousScreen]="back()"></app-navigation-bar>
     <ion-content class="ion-padding">
-      <h1 class="placeholder-title">{{ title() | translate }}</h1>
+      <h1 class="placeholder-title">{{ 'Performed Sites' | translate }}</h1>
       <p>{{ 'This screen is not available in this version of the app yet.' | translate }}</p>
     </ion-content>
   `,
@@ -31,10 +31,6 @@ import { queryId } from '../route-work';
 export default class SitePerformancePlaceholderPage {
   private readonly route = inject(ActivatedRoute);
   private readonly params = toSignal(this.route.queryParamMap);
-
-  readonly title = computed(() =>
-    this.route.snapshot.data['form'] ? 'Site Performance' : 'Performed Sites',
-  );
 
   /** Back to the site the visit belongs to, when the address names it. */
   readonly back = computed(() => {

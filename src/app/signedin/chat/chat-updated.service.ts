@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { Chat, Id } from '../../core/api/models';
-import { EchoConnection, SOCKET_FACTORY } from '../../core/live/echo-connection';
+import { LiveChannels } from '../../core/live/live-channels';
 import { ChatEvents, ChatKind } from './chat-events';
 
 export interface ChatUpdatedPayload {
@@ -12,7 +12,7 @@ export interface ChatUpdatedPayload {
 /** Changes of the signed-in user's conversations: a new last message or a new unread count. */
 @Injectable({ providedIn: 'root' })
 export class ChatUpdatedService {
-  private readonly events = new ChatEvents(EchoConnection.connect(inject(SOCKET_FACTORY)));
+  private readonly events = new ChatEvents(inject(LiveChannels).connect());
 
   /** Changed conversations of one kind ("user" or "group") of the user `userId`. */
   listener(

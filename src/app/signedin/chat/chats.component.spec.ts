@@ -49,7 +49,7 @@ describe('ChatsComponent', () => {
   let http: HttpTestingController;
   let live: Record<string, Subject<ChatUpdatedPayload>>;
   let listener: ReturnType<typeof vi.fn>;
-  let alert: { error: ReturnType<typeof vi.fn> };
+  let alert: { error: ReturnType<typeof vi.fn>; show: ReturnType<typeof vi.fn> };
   let modal: { dismiss: ReturnType<typeof vi.fn> };
   let badge: { set: ReturnType<typeof vi.fn>; clear: ReturnType<typeof vi.fn> };
   let push: { removeAllDelivered: ReturnType<typeof vi.fn> };
@@ -60,7 +60,7 @@ describe('ChatsComponent', () => {
     if (company) localStorage.setItem('company', JSON.stringify({ id: 9 }));
     live = { user: new Subject(), group: new Subject() };
     listener = vi.fn((kind: string) => live[kind].asObservable());
-    alert = { error: vi.fn() };
+    alert = { error: vi.fn(), show: vi.fn(async () => undefined) };
     modal = { dismiss: vi.fn(() => Promise.resolve(true)) };
     badge = { set: vi.fn(() => Promise.resolve()), clear: vi.fn(() => Promise.resolve()) };
     push = { removeAllDelivered: vi.fn(() => Promise.resolve()) };
@@ -135,7 +135,7 @@ describe('ChatsComponent', () => {
     );
     const rows = (fixture.nativeElement as HTMLElement).querySelectorAll('.chat-row');
     expect(names()).toEqual(['Chatter 1', 'Chatter 2']);
-    expect(rows[0].querySelector('.chat-message')!.textContent!.trim()).toBe('Plow lot x()4');
+    expect(rows[0].querySelector('.chat-message')!.textContent!.trim()).toBe('Plow lot 4');
     expect(rows[0].querySelector('.chat-message b')).toBeNull();
     expect(rows[0].querySelector('.chat-unread')!.textContent!.trim()).toBe('3');
     expect(rows[0].querySelector('.chat-time')).not.toBeNull();
@@ -265,13 +265,23 @@ describe('ChatsComponent', () => {
     });
 
     it('a tap on a row emits its chat', () => {
-      setUp();
-      answer(page([chat(1), chat(2)], 1, false));
+      setUp(true);
+      answer(page([chat(1), chat(2)], 1, false), COMPANY_LIST);
       const chosen = vi.fn();
       component.chat.subscribe(chosen);
       const rows = (fixture.nativeElement as HTMLElement).querySelectorAll('.chat-row');
       (rows[1] as HTMLElement).click();
       expect(chosen).toHaveBeenCalledWith(expect.objectContaining({ id: 2 }));
+    });
+
+    it('without a company, a tap on a row says so and opens nothing', () => {
+      setUp();
+      answer(page([chat(1)], 1, false));
+      const chosen = vi.fn();
+      component.chat.subscribe(chosen);
+      ((fixture.nativeElement as HTMLElement).querySelector('.chat-row') as HTMLElement).click();
+      expect(chosen).not.toHaveBeenCalled();
+      expect(alert.show).toHaveBeenCalledWith('Please, select a Company.');
     });
   });
 });

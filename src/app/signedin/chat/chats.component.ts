@@ -36,6 +36,7 @@ import { AuthService } from '../../core/api/auth.service';
 import { ChatService } from '../../core/api/chat.service';
 import { Chat } from '../../core/api/models';
 import { AlertService } from '../../core/ui/alert.service';
+import { CompanyRequired } from '../../core/ui/company-required';
 import { PagedFeed } from '../../core/ui/paged-feed';
 import { AvatarComponent } from '../../core/ui/avatar/avatar.component';
 import { ListStatusComponent } from '../../core/ui/list-status/list-status.component';
@@ -80,6 +81,7 @@ export class ChatsComponent implements OnInit {
   private readonly chatService = inject(ChatService);
   private readonly chatUpdated = inject(ChatUpdatedService);
   private readonly alert = inject(AlertService);
+  private readonly companyRequired = inject(CompanyRequired);
   private readonly modal = inject(ModalController);
   private readonly badge = inject(AppBadgeService);
   private readonly destroyRef = inject(DestroyRef);
@@ -152,7 +154,9 @@ export class ChatsComponent implements OnInit {
     this.badge.showStored();
   }
 
+  /** Opens the conversation, whose messages belong to the selected company. */
   open(chat: Chat): void {
+    if (!this.companyRequired.check()) return;
     this.chat.emit(chat);
   }
 }

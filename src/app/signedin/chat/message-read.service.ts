@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { Id } from '../../core/api/models';
-import { EchoConnection, SOCKET_FACTORY } from '../../core/live/echo-connection';
+import { LiveChannels } from '../../core/live/live-channels';
 import { ChatEvents, ChatTarget } from './chat-events';
 
 export interface MessageReadPayload {
@@ -12,7 +12,7 @@ export interface MessageReadPayload {
 /** Read receipts of a group's messages, or of the signed-in user's direct conversations. */
 @Injectable({ providedIn: 'root' })
 export class MessageReadService {
-  private readonly events = new ChatEvents(EchoConnection.connect(inject(SOCKET_FACTORY)));
+  private readonly events = new ChatEvents(inject(LiveChannels).connect());
 
   listener(target: ChatTarget | null | undefined): Observable<MessageReadPayload> {
     return this.events.stream<MessageReadPayload>('.message_read_%s_%d', target?.type, target?.id);

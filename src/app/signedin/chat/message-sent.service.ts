@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { Message } from '../../core/api/models';
-import { EchoConnection, SOCKET_FACTORY } from '../../core/live/echo-connection';
+import { LiveChannels } from '../../core/live/live-channels';
 import { ChatEvents, ChatTarget } from './chat-events';
 
 export interface MessageSentPayload {
@@ -12,7 +12,7 @@ export interface MessageSentPayload {
 /** Messages posted in a group, or in any direct conversation of the signed-in user. */
 @Injectable({ providedIn: 'root' })
 export class MessageSentService {
-  private readonly events = new ChatEvents(EchoConnection.connect(inject(SOCKET_FACTORY)));
+  private readonly events = new ChatEvents(inject(LiveChannels).connect());
 
   listener(target: ChatTarget | null | undefined): Observable<MessageSentPayload> {
     return this.events.stream<MessageSentPayload>('.message_sent_%s_%d', target?.type, target?.id);

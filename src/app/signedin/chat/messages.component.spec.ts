@@ -64,6 +64,7 @@ describe('MessagesComponent', () => {
 
   function open(chat: Chat): void {
     localStorage.setItem('user', JSON.stringify({ id: ME, name: 'Me' }));
+    localStorage.setItem('company', JSON.stringify({ id: 9 }));
     sent = new Subject();
     read = new Subject();
     scrolled = new Subject();
@@ -436,6 +437,20 @@ describe('MessagesComponent', () => {
       fixture.detectChanges();
       expect(root().querySelector('.send-error')).toBeNull();
     });
+  });
+
+  it('without a company, a send or an answer says so and sends nothing', () => {
+    open(direct);
+    answerLoad([msg(30, 6, { key: 'requestBringIn', metadata: { shift_id: 77 } })]);
+    localStorage.removeItem('company');
+    type('on my way');
+    component.submit();
+    component.answer(component.messages()[0], true);
+    http.expectNone(STORE);
+    http.expectNone(ANSWER);
+    expect(alert.show).toHaveBeenCalledTimes(2);
+    expect(alert.show).toHaveBeenCalledWith('Please, select a Company.');
+    expect(component.requesting()).toBe(false);
   });
 
   describe('bring-in requests', () => {

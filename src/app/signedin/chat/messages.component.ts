@@ -38,6 +38,7 @@ import { ShiftService } from '../../core/api/shift.service';
 import { ChatterType } from '../../core/config/enums';
 import { KEYBOARD } from '../../core/device/platform/keyboard.device';
 import { AlertService } from '../../core/ui/alert.service';
+import { CompanyRequired } from '../../core/ui/company-required';
 import { AvatarComponent } from '../../core/ui/avatar/avatar.component';
 import { ListStatusComponent } from '../../core/ui/list-status/list-status.component';
 import { ChatDatetimePipe } from '../../core/ui/pipes/chat-datetime.pipe';
@@ -92,6 +93,7 @@ export class MessagesComponent implements OnInit, OnDestroy {
   private readonly scrollPagination = inject(ScrollPaginationService);
   private readonly alert = inject(AlertService);
   private readonly translate = inject(TranslateService);
+  private readonly companyRequired = inject(CompanyRequired);
   private readonly keyboard = inject(KEYBOARD);
   private readonly links = inject(ExternalLinkService);
   private readonly injector = inject(Injector);
@@ -184,7 +186,7 @@ export class MessagesComponent implements OnInit, OnDestroy {
       this.message.setValue('', { emitEvent: false });
       return;
     }
-    if (this.requesting()) return;
+    if (this.requesting() || !this.companyRequired.check()) return;
     this.requesting.set(true);
     this.chatService
       .sendMessage({ message: text, ...conversationOf(this.chat()) })
@@ -215,7 +217,7 @@ export class MessagesComponent implements OnInit, OnDestroy {
       );
       return;
     }
-    if (this.requesting()) return;
+    if (this.requesting() || !this.companyRequired.check()) return;
     this.requesting.set(true);
     this.shiftService
       .answerBringIn(message.id, answer, shiftId)

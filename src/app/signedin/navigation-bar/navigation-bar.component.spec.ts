@@ -38,7 +38,11 @@ describe('NavigationBarComponent', () => {
   let unreadRequest: FakeRequest;
   let unread$: Subject<{ unread_messages: number }>;
   let crewLocal: ReturnType<typeof vi.fn<(crew: unknown) => void>>;
-  let alerts: { error: ReturnType<typeof vi.fn>; toast: ReturnType<typeof vi.fn> };
+  let alerts: {
+    error: ReturnType<typeof vi.fn>;
+    toast: ReturnType<typeof vi.fn>;
+    show: ReturnType<typeof vi.fn>;
+  };
   let nav: { navigateBack: ReturnType<typeof vi.fn>; back: ReturnType<typeof vi.fn> };
   let menu: { toggle: ReturnType<typeof vi.fn> };
   let badge: { set: ReturnType<typeof vi.fn>; clear: ReturnType<typeof vi.fn> };
@@ -55,7 +59,11 @@ describe('NavigationBarComponent', () => {
     unreadRequest = new FakeRequest();
     unread$ = new Subject();
     crewLocal = vi.fn<(crew: unknown) => void>();
-    alerts = { error: vi.fn(), toast: vi.fn(async () => false) };
+    alerts = {
+      error: vi.fn(),
+      toast: vi.fn(async () => false),
+      show: vi.fn(async () => undefined),
+    };
     nav = { navigateBack: vi.fn(async () => true), back: vi.fn() };
     menu = { toggle: vi.fn(async () => true) };
     badge = { set: vi.fn(async () => undefined), clear: vi.fn(async () => undefined) };
@@ -225,6 +233,15 @@ describe('NavigationBarComponent', () => {
       expect(alerts.toast).toHaveBeenCalledWith('Your Shift has started.');
       expect(root().querySelector('ion-progress-bar')).toBeNull();
       expect(root().querySelector('.duration')?.textContent).toBe('00:00:05');
+    });
+
+    it('without a company, says so and sends nothing', () => {
+      setup();
+      LocalStorageHelper.remove(AppConfig.localStorage.keys.company);
+      bar.startShift();
+      expect(store.bodies).toEqual([]);
+      expect(alerts.show).toHaveBeenCalledWith('Please, select a Company.');
+      expect(bar.requesting()).toBe(false);
     });
 
     it('shows a refusal with the error dialog and offers no force', () => {

@@ -35,6 +35,7 @@ import { CrewUpdatedService } from '../../core/live/crew-updated.service';
 import { MenuService } from '../../core/live/menu.service';
 import { UserUnreadMessagesUpdatedService } from '../../core/live/user-unread-messages-updated.service';
 import { AlertService } from '../../core/ui/alert.service';
+import { CompanyRequired } from '../../core/ui/company-required';
 import { DateTimeHelper } from '../../core/util/date-time.helper';
 import { AppBadgeService } from '../app-badge.service';
 import { openShiftModal } from '../shift/shift-modal';
@@ -82,6 +83,7 @@ export class NavigationBarComponent implements OnInit, OnDestroy {
   private readonly menu = inject(MenuController);
   private readonly modals = inject(ModalController);
   private readonly translate = inject(TranslateService);
+  private readonly companyRequired = inject(CompanyRequired);
   private readonly destroyRef = inject(DestroyRef);
 
   /** The path (with its query) that Back leads to; empty goes back in the history. */
@@ -140,7 +142,7 @@ export class NavigationBarComponent implements OnInit, OnDestroy {
   /** Starts the operator's shift; a refusal is shown, never forced from here. */
   startShift(): void {
     const user = this.auth.user;
-    if (this.requesting() || !user) return;
+    if (this.requesting() || !user || !this.companyRequired.check()) return;
     this.requesting.set(true);
     this.shiftService
       .store({ operators: [user] })
@@ -161,6 +163,7 @@ export class NavigationBarComponent implements OnInit, OnDestroy {
   }
 
   openShift(): void {
+    if (!this.companyRequired.check()) return;
     void openShiftModal(this.modals, this.translate);
   }
 

@@ -41,16 +41,25 @@ describe('OnboardEquipmentPage', () => {
   let update: FakeRequest;
   let myCrew: FakeRequest;
   let crew$: Subject<CrewUpdatedPayload>;
-  let alerts: { error: ReturnType<typeof vi.fn>; toast: ReturnType<typeof vi.fn> };
+  let alerts: {
+    error: ReturnType<typeof vi.fn>;
+    toast: ReturnType<typeof vi.fn>;
+    show: ReturnType<typeof vi.fn>;
+  };
   let nav: { navigateForward: ReturnType<typeof vi.fn> };
 
   function enter(shift: Record<string, unknown> | null = LEADING) {
     LocalStorageHelper.set(AppConfig.localStorage.keys.user, { id: 7, name: 'Dana Crew', shift });
+    LocalStorageHelper.set(AppConfig.localStorage.keys.company, { id: 9, name: 'North Yard' });
     equipment = new FakeRequest();
     update = new FakeRequest();
     myCrew = new FakeRequest();
     crew$ = new Subject();
-    alerts = { error: vi.fn(), toast: vi.fn(async () => false) };
+    alerts = {
+      error: vi.fn(),
+      toast: vi.fn(async () => false),
+      show: vi.fn(async () => undefined),
+    };
     nav = { navigateForward: vi.fn(async () => true) };
     TestBed.configureTestingModule({
       imports: [OnboardEquipmentPage],
@@ -219,6 +228,18 @@ describe('OnboardEquipmentPage', () => {
       page.moveForward();
       expect(update.calls).toEqual([]);
       expect(nav.navigateForward).toHaveBeenCalledWith('/auth/route/index');
+    });
+
+    it('without a company, a save says so and sends nothing', () => {
+      enter();
+      equipment.answer(pageOf([item(1), item(2)]));
+      tick(1);
+      LocalStorageHelper.remove(AppConfig.localStorage.keys.company);
+      page.moveForward();
+      expect(update.calls).toEqual([]);
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+      expect(alerts.show).toHaveBeenCalledWith('Please, select a Company.');
+      expect(page.requesting()).toBe(false);
     });
 
     it('saves the empty choice of a leader who unticks every item', () => {

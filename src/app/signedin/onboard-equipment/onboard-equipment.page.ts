@@ -55,6 +55,7 @@ import { CrewMember, OnboardEquipment, nextPageOf } from '../../core/api/models'
 import { ShiftService } from '../../core/api/shift.service';
 import { CrewUpdatedPayload, CrewUpdatedService } from '../../core/live/crew-updated.service';
 import { AlertService } from '../../core/ui/alert.service';
+import { CompanyRequired } from '../../core/ui/company-required';
 import { ListStatusComponent } from '../../core/ui/list-status/list-status.component';
 import { NavigationBarComponent } from '../navigation-bar/navigation-bar.component';
 import { sameId } from '../shift/crew-rows';
@@ -108,6 +109,7 @@ export default class OnboardEquipmentPage implements ViewWillEnter, ViewWillLeav
   private readonly alert = inject(AlertService);
   private readonly modals = inject(ModalController);
   private readonly translate = inject(TranslateService);
+  private readonly companyRequired = inject(CompanyRequired);
   private readonly nav = inject(NavController);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
@@ -240,6 +242,7 @@ export default class OnboardEquipmentPage implements ViewWillEnter, ViewWillLeav
   }
 
   openShift(): void {
+    if (!this.companyRequired.check()) return;
     void openShiftModal(this.modals, this.translate).then(() => this.changes.markForCheck());
   }
 
@@ -260,7 +263,7 @@ export default class OnboardEquipmentPage implements ViewWillEnter, ViewWillLeav
     }
     if (this.requesting()) return;
     const shiftId = this.auth.user?.shift?.id;
-    if (shiftId === undefined) return;
+    if (shiftId === undefined || !this.companyRequired.check()) return;
     this.requesting.set(true);
     (this.everythingSeen ? of([]) : this.unseenSelected())
       .pipe(

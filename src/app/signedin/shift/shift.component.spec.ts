@@ -78,12 +78,17 @@ describe('ShiftComponent', () => {
   let store: FakeRequest;
   let bringIn: FakeRequest;
   let crewLocal: ReturnType<typeof vi.fn>;
-  let alerts: { error: ReturnType<typeof vi.fn>; toast: ReturnType<typeof vi.fn> };
+  let alerts: {
+    error: ReturnType<typeof vi.fn>;
+    toast: ReturnType<typeof vi.fn>;
+    show: ReturnType<typeof vi.fn>;
+  };
   let modals: { dismiss: ReturnType<typeof vi.fn>; create: ReturnType<typeof vi.fn> };
   let launcher: { open: ReturnType<typeof vi.fn> };
   const sliding = () => ({ close: vi.fn(async () => true) }) as never;
 
   function setup(role: Role = 'leader') {
+    LocalStorageHelper.set(AppConfig.localStorage.keys.company, { id: 9, name: 'North Yard' });
     LocalStorageHelper.set(AppConfig.localStorage.keys.user, {
       id: 7,
       name: 'Operator 7',
@@ -93,7 +98,11 @@ describe('ShiftComponent', () => {
     store = new FakeRequest();
     bringIn = new FakeRequest();
     crewLocal = vi.fn();
-    alerts = { error: vi.fn(), toast: vi.fn(async () => false) };
+    alerts = {
+      error: vi.fn(),
+      toast: vi.fn(async () => false),
+      show: vi.fn(async () => undefined),
+    };
     modals = {
       dismiss: vi.fn(async () => true),
       create: vi.fn(async () => ({
@@ -233,6 +242,18 @@ describe('ShiftComponent', () => {
       fixture.detectChanges();
       expect(element().querySelector('.swipe-hint')).toBeNull();
     });
+  });
+
+  it('without a company, Update Crew Members and Bring In say so and send nothing', () => {
+    open('leader');
+    modal.toggle(row(12));
+    LocalStorageHelper.remove(AppConfig.localStorage.keys.company);
+    modal.update();
+    modal.requestBringIn(row(8), sliding());
+    expect(store.calls).toEqual([]);
+    expect(bringIn.calls).toEqual([]);
+    expect(alerts.show).toHaveBeenCalledTimes(2);
+    expect(alerts.show).toHaveBeenCalledWith('Please, select a Company.');
   });
 
   describe('Update Crew Members', () => {

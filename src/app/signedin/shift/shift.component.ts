@@ -46,6 +46,7 @@ import { ChatterType } from '../../core/config/enums';
 import { APP_LAUNCHER } from '../../core/device/platform/app-launcher.device';
 import { CrewUpdatedService } from '../../core/live/crew-updated.service';
 import { AlertService } from '../../core/ui/alert.service';
+import { CompanyRequired } from '../../core/ui/company-required';
 import { AvatarComponent } from '../../core/ui/avatar/avatar.component';
 import { ListStatusComponent } from '../../core/ui/list-status/list-status.component';
 import { ChatDatetimePipe } from '../../core/ui/pipes/chat-datetime.pipe';
@@ -123,6 +124,7 @@ export class ShiftComponent implements OnInit {
   private readonly alert = inject(AlertService);
   private readonly modals = inject(ModalController);
   private readonly translate = inject(TranslateService);
+  private readonly companyRequired = inject(CompanyRequired);
   private readonly launcher = inject(APP_LAUNCHER);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -232,7 +234,7 @@ export class ShiftComponent implements OnInit {
     const operators = this.users()
       .filter((row) => row.selected)
       .map((row) => ({ ...row }));
-    if (operators.length === 0) return;
+    if (operators.length === 0 || !this.companyRequired.check()) return;
     this.requesting.set(true);
     this.shiftService
       .store({ operators })
@@ -250,7 +252,7 @@ export class ShiftComponent implements OnInit {
   }
 
   requestBringIn(row: CrewRow, sliding: IonItemSliding): void {
-    if (this.requesting()) return;
+    if (this.requesting() || !this.companyRequired.check()) return;
     this.requesting.set(true);
     void sliding.close();
     this.shiftService

@@ -1,7 +1,8 @@
 import { InjectionToken } from '@angular/core';
 
 export interface PhotoOptions {
-  source: 'camera' | 'photos';
+  /** Absent: the operator chooses between the camera and the photo library. */
+  source?: 'camera' | 'photos';
   quality: number;
   /** Width in pixels; absent means the camera's full size. */
   width?: number;

@@ -1,4 +1,4 @@
-import { EnvironmentProviders, isDevMode, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { provideSimulatedDevice } from './simulated/provide-simulated-device';
 import { SimulatedDevice } from './simulated/simulated-device';
 
@@ -11,16 +11,13 @@ declare global {
   }
 }
 
-/** Development and end-to-end builds: the simulated device, driven from the page. */
+/** The end-to-end build: the simulated device, driven by the tests from the page. */
 export function provideDevice(): EnvironmentProviders {
   const device = new SimulatedDevice();
-  // Of the builds that carry the simulated device, only the end-to-end build is optimised.
   // The device's own stores outlive a reload, as they outlive a restart on a phone.
   device.preferences.persistIn(sessionStorage, '__device.preferences');
   device.secureStore.persistIn(sessionStorage, '__device.secureStore');
-  if (!isDevMode()) {
-    window.__deviceSetup?.(device);
-    window.__device = device;
-  }
+  window.__deviceSetup?.(device);
+  window.__device = device;
   return makeEnvironmentProviders(provideSimulatedDevice(device));
 }

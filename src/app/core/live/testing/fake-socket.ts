@@ -46,6 +46,11 @@ export class FakeSocket implements ClientSocket {
     return this.listeners.get(event)?.length ?? 0;
   }
 
+  /** The names of the events that have a handler now. */
+  registered(): string[] {
+    return [...this.listeners].filter(([, list]) => list.length > 0).map(([event]) => event);
+  }
+
   /** The server emits `event` with its arguments. */
   receive(event: string, ...args: unknown[]): void {
     for (const listener of [...(this.listeners.get(event) ?? [])]) {

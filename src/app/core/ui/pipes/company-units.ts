@@ -18,3 +18,17 @@ export function companyUnits(): { temperature?: string; length?: string } {
 export function oneDecimal(value: number): string {
   return (Math.round(Number((value * 10).toPrecision(12))) / 10).toFixed(1);
 }
+
+/** The result for the last arguments, computed again only when one of them changed. */
+export class LastResult<A extends unknown[]> {
+  private args?: A;
+  private result = '';
+
+  of(args: A, compute: () => string): string {
+    if (!this.args || args.some((arg, index) => !Object.is(arg, this.args![index]))) {
+      this.args = args;
+      this.result = compute();
+    }
+    return this.result;
+  }
+}

@@ -1,6 +1,10 @@
 import { WatcherCallback } from '../background-geolocation.device';
 import { NotAvailableError } from '../not-available';
-import { BrowserBackgroundGeolocation, distanceInMetres } from './background-geolocation.browser';
+import {
+  BrowserBackgroundGeolocation,
+  DEMO_POSITION_WAIT_MS,
+  distanceInMetres,
+} from './background-geolocation.browser';
 
 type Success = (position: GeolocationPosition) => void;
 type Failure = (error: GeolocationPositionError) => void;
@@ -27,6 +31,11 @@ class FakeGeolocation {
   }
 }
 
+/** The watchers as every build but the development build has them: without a demo position. */
+class PlainWatchers extends BrowserBackgroundGeolocation {
+  protected override readonly demoPosition = undefined;
+}
+
 describe('BrowserBackgroundGeolocation', () => {
   let geolocation: FakeGeolocation;
   let watchers: BrowserBackgroundGeolocation;
@@ -34,7 +43,7 @@ describe('BrowserBackgroundGeolocation', () => {
   beforeEach(() => {
     geolocation = new FakeGeolocation();
     vi.stubGlobal('navigator', { ...navigator, geolocation });
-    watchers = new BrowserBackgroundGeolocation();
+    watchers = new PlainWatchers();
   });
 
   afterEach(() => vi.unstubAllGlobals());
@@ -84,9 +93,9 @@ describe('BrowserBackgroundGeolocation', () => {
 
   it('gives ids no later page repeats', async () => {
     vi.useFakeTimers({ now: 1_000 });
-    const first = await new BrowserBackgroundGeolocation().addWatcher({}, () => undefined);
+    const first = await new PlainWatchers().addWatcher({}, () => undefined);
     vi.setSystemTime(2_000);
-    const second = await new BrowserBackgroundGeolocation().addWatcher({}, () => undefined);
+    const second = await new PlainWatchers().addWatcher({}, () => undefined);
     vi.useRealTimers();
     expect(first).not.toBe(second);
   });
@@ -97,5 +106,53 @@ describe('BrowserBackgroundGeolocation', () => {
       NotAvailableError,
     );
     await expect(watchers.openSettings()).rejects.toBeInstanceOf(NotAvailableError);
+  });
+
+  describe('with a demo position', () => {
+    const DEMO = { latitude: 45.4781, longitude: -73.5651 };
+    class DemoWatchers extends BrowserBackgroundGeolocation {
+      protected override readonly demoPosition = DEMO;
+    }
+    const positions = (callback: ReturnType<typeof vi.fn<WatcherCallback>>) =>
+      callback.mock.calls.map(([position, error]) => error ?? position);
+
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['the browser gives no position in time', () => undefined],
+      ['the browser refuses', () => geolocation.refuse(1)],
+    ])('reports it once when %s', async (_, browser) => {
+      const callback = vi.fn<WatcherCallback>();
+      await new DemoWatchers().addWatcher({ stale: true }, callback);
+      browser();
+      vi.advanceTimersByTime(DEMO_POSITION_WAIT_MS);
+      vi.advanceTimersByTime(DEMO_POSITION_WAIT_MS);
+      expect(positions(callback)).toEqual([DEMO]);
+    });
+
+    it('leaves it out when the browser answers in time, and reports later fixes', async () => {
+      const callback = vi.fn<WatcherCallback>();
+      await new DemoWatchers().addWatcher({}, callback);
+      geolocation.move(41.89, -87.61);
+      vi.advanceTimersByTime(DEMO_POSITION_WAIT_MS);
+      geolocation.move(41.9, -87.61);
+      expect(positions(callback)).toEqual([
+        { latitude: 41.89, longitude: -87.61 },
+        { latitude: 41.9, longitude: -87.61 },
+      ]);
+    });
+
+    it('reports it where the browser has no location, but not after the watcher is removed', async () => {
+      vi.stubGlobal('navigator', {});
+      const watchers = new DemoWatchers();
+      const kept = vi.fn<WatcherCallback>();
+      const removed = vi.fn<WatcherCallback>();
+      await watchers.addWatcher({}, kept);
+      await watchers.removeWatcher(await watchers.addWatcher({}, removed));
+      vi.advanceTimersByTime(0);
+      expect(positions(kept)).toEqual([DEMO]);
+      expect(removed).not.toHaveBeenCalled();
+    });
   });
 });

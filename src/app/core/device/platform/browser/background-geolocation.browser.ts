@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { environment } from '../../../../../environments/environment';
 import {
   BackgroundGeolocationDevice,
   WatcherCallback,
@@ -8,6 +9,9 @@ import {
 import { NotAvailableError } from '../not-available';
 
 const EARTH_RADIUS_M = 6_371_000;
+
+/** How long a watcher waits for the browser's first position before it reports the demo one. */
+export const DEMO_POSITION_WAIT_MS = 500;
 
 /** Great-circle distance in metres. */
 export function distanceInMetres(a: WatcherPosition, b: WatcherPosition): number {
@@ -24,41 +28,70 @@ export function distanceInMetres(a: WatcherPosition, b: WatcherPosition): number
  * Watchers over the browser's `watchPosition`. They report only while the page is open (a
  * browser has no background location) and drop positions closer than `distanceFilter` to the
  * last one reported. The browser asks for the permission itself, whatever `requestPermissions`.
+ *
+ * With a demo position (development build), a watcher that gets no position in time, is refused
+ * or runs where the browser has no location reports the demo position once instead, so that the
+ * screens that need a position work on a desktop.
  */
 @Injectable()
 export class BrowserBackgroundGeolocation implements BackgroundGeolocationDevice {
-  private readonly watches = new Map<string, number>();
+  protected readonly demoPosition = environment.browserDemo?.position;
+  private readonly watches = new Map<
+    string,
+    { watch?: number; demo?: ReturnType<typeof setTimeout> }
+  >();
   /** Ids stay unique across page loads, as stored ids of an earlier page may come back. */
   private readonly page = Date.now().toString(36);
   private lastId = 0;
 
   async addWatcher(options: WatcherOptions, callback: WatcherCallback): Promise<string> {
-    if (!('geolocation' in navigator)) throw new NotAvailableError('The location');
+    const demo = this.demoPosition;
+    const located = 'geolocation' in navigator;
+    if (!located && !demo) throw new NotAvailableError('The location');
+    const id = `${this.page}-${++this.lastId}`;
+    const entry: { watch?: number; demo?: ReturnType<typeof setTimeout> } = {};
+    this.watches.set(id, entry);
     let last: WatcherPosition | undefined;
-    const watch = navigator.geolocation.watchPosition(
+    const report = (position: WatcherPosition) => {
+      if (last && distanceInMetres(last, position) < (options.distanceFilter ?? 0)) return;
+      last = position;
+      callback(position);
+    };
+    let demoDue = !!demo;
+    const reportDemo = () => {
+      if (!demo || !demoDue) return;
+      demoDue = false;
+      clearTimeout(entry.demo);
+      report({ latitude: demo.latitude, longitude: demo.longitude });
+    };
+    if (demo) entry.demo = setTimeout(reportDemo, located ? DEMO_POSITION_WAIT_MS : 0);
+    if (!located) return id;
+
+    entry.watch = navigator.geolocation.watchPosition(
       ({ coords }) => {
-        const position = { latitude: coords.latitude, longitude: coords.longitude };
-        if (last && distanceInMetres(last, position) < (options.distanceFilter ?? 0)) return;
-        last = position;
-        callback(position);
+        demoDue = false;
+        clearTimeout(entry.demo);
+        report({ latitude: coords.latitude, longitude: coords.longitude });
       },
-      (error) =>
+      (error) => {
+        if (demoDue) return reportDemo();
+        if (demo) return;
         callback(undefined, {
           code: error.code === error.PERMISSION_DENIED ? 'NOT_AUTHORIZED' : undefined,
           message: error.message,
-        }),
+        });
+      },
       { enableHighAccuracy: true, maximumAge: options.stale ? Infinity : 0 },
     );
-    const id = `${this.page}-${++this.lastId}`;
-    this.watches.set(id, watch);
     return id;
   }
 
   /** An unknown id (a watcher of an earlier page) has nothing to remove. */
   async removeWatcher(id: string): Promise<void> {
-    const watch = this.watches.get(id);
-    if (watch === undefined) return;
-    navigator.geolocation.clearWatch(watch);
+    const entry = this.watches.get(id);
+    if (entry === undefined) return;
+    clearTimeout(entry.demo);
+    if (entry.watch !== undefined) navigator.geolocation.clearWatch(entry.watch);
     this.watches.delete(id);
   }
 

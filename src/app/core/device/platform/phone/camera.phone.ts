@@ -12,7 +12,12 @@ export class PhoneCamera implements CameraDevice {
     // `getPhoto` is the plugin's one call that answers Base64 and scales by width alone
     // (its successors need both a width and a height).
     const photo = await Camera.getPhoto({
-      source: options.source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+      source:
+        options.source === 'camera'
+          ? CameraSource.Camera
+          : options.source === 'photos'
+            ? CameraSource.Photos
+            : CameraSource.Prompt,
       resultType: CameraResultType.Base64,
       quality: options.quality,
       ...(options.width ? { width: options.width } : {}),
