@@ -204,6 +204,8 @@ test.describe('site page', () => {
       { site_id: 7, route_id: 3, forced: [] },
       { site_id: 7, route_id: 3, forced: ['far_away'] },
     ]);
+    // The start's toast fades out first: the screen is judged as it stays.
+    await expect(page.locator('.app-toast')).toHaveCount(0);
     await screenshot(page, 'site-performance-form-from-site');
   });
 
