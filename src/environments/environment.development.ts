@@ -12,5 +12,6 @@ export const environment: Environment = {
   connectionTroubleshootingUrl: 'http://localhost:3100/pages/connection',
   linkedinRedirectUrl: 'http://localhost:3100/social/linkedin/callback',
   microsoftRedirectUrl: 'http://localhost:3100/social/microsoft/callback',
+  navigationAppLinks: { googleMaps: 'https://maps.google.com/', waze: 'https://waze.com/ul' },
   socialSignIn: {},
 };

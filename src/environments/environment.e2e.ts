@@ -16,5 +16,6 @@ export const environment: Environment = {
   connectionTroubleshootingUrl: `${rest}/pages/connection`,
   linkedinRedirectUrl: `${rest}/social/linkedin/callback`,
   microsoftRedirectUrl: `${rest}/social/microsoft/callback`,
+  navigationAppLinks: { googleMaps: 'https://maps.google.com/', waze: 'https://waze.com/ul' },
   socialSignIn: {},
 };

@@ -16,6 +16,8 @@ export interface Environment {
   /** Redirect addresses registered with the browser-based sign-in providers. */
   linkedinRedirectUrl: string;
   microsoftRedirectUrl: string;
+  /** Web address bases of the navigation apps' links on Android ("<base>?q=<place>"). */
+  navigationAppLinks: { googleMaps: string; waze: string };
   /** The app's identifiers with the native sign-in providers; a provider left out is not offered. */
   socialSignIn: SocialSignInSettings;
 }

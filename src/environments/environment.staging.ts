@@ -11,5 +11,6 @@ export const environment: Environment = {
   connectionTroubleshootingUrl: 'https://nivalo.app/connection',
   linkedinRedirectUrl: 'https://staging-api.nivalo.app/social/linkedin/callback',
   microsoftRedirectUrl: 'https://staging-api.nivalo.app/social/microsoft/callback',
+  navigationAppLinks: { googleMaps: 'https://maps.google.com/', waze: 'https://waze.com/ul' },
   socialSignIn: {},
 };

@@ -12,5 +12,6 @@ export const environment: Environment = {
   connectionTroubleshootingUrl: 'https://nivalo.app/connection',
   linkedinRedirectUrl: 'https://api.nivalo.app/social/linkedin/callback',
   microsoftRedirectUrl: 'https://api.nivalo.app/social/microsoft/callback',
+  navigationAppLinks: { googleMaps: 'https://maps.google.com/', waze: 'https://waze.com/ul' },
   socialSignIn: {},
 };

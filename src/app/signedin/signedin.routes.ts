@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { CanDeactivateGuard } from '../core/shell/can-deactivate.guard';
 import { CompanyGuard } from './company.guard';
 
 /** The signed-in pages, all inside the frame; company-bound pages pass `CompanyGuard`. */
@@ -15,6 +16,12 @@ export const SIGNED_IN_ROUTES: Routes = [
         loadComponent: () => import('./onboard-equipment/onboard-equipment.page'),
       },
       { path: 'news-training', loadComponent: () => import('./news/news-training.page') },
+      {
+        path: 'site-performance/store',
+        canActivate: [CompanyGuard],
+        canDeactivate: [CanDeactivateGuard],
+        loadComponent: () => import('../fieldwork/site-performance/store/store.page'),
+      },
     ],
   },
 ];
