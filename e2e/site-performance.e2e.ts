@@ -233,7 +233,7 @@ test.describe('site performance form', () => {
     const [saved] = (await record(standin, 5))['photo_performances'] as { id: number }[];
     await screenshot(page, 'site-performance-photo');
 
-    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await page.getByRole('button', { name: 'Delete', exact: true }).first().click();
     await screenshot(page, 'site-performance-photo-deleting');
     await page.getByRole('button', { name: 'Delete photo' }).click();
     await expect(tile).toHaveCount(0);

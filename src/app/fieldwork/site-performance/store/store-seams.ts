@@ -1,5 +1,4 @@
-import { InjectionToken } from '@angular/core';
-import { Id, OnboardEquipment, Service, Site } from '../../../core/api/models';
+import { Id, OnboardEquipment, Service } from '../../../core/api/models';
 import { SitePerformanceDataprovider } from '../../../core/api/site-performance.service';
 import { ConsumableCategory, EquipmentCategory } from '../service-performance';
 
@@ -44,11 +43,3 @@ export function readChoices(
     consumableCategories: list(answer?.consumable_categories),
   };
 }
-
-/** Opens the navigation app at the site's address; the app provides the launcher here. */
-export type OpenSiteMap = (site: Site) => Promise<unknown>;
-
-export const OPEN_SITE_MAP = new InjectionToken<OpenSiteMap>('OpenSiteMap', {
-  providedIn: 'root',
-  factory: () => () => Promise.resolve(),
-});

@@ -29,6 +29,7 @@ import { AlertService } from '../../../core/ui/alert.service';
 import { FakeRequest, flush } from '../../../core/testing/fake-request';
 import { SaveDrafts } from '../autosave';
 import { PerformingMember } from '../service-performance';
+import { LaunchNavigatorService } from '../../navigation-app/launch-navigator.service';
 import SitePerformanceStorePage from './store.page';
 
 const COMPANY_C = {
@@ -155,6 +156,7 @@ describe('SitePerformanceStorePage', () => {
           useValue: { listener: () => live$.asObservable(), local },
         },
         { provide: AlertService, useValue: alert },
+        { provide: LaunchNavigatorService, useValue: { launch: vi.fn() } },
         {
           provide: AppService,
           useValue: {

@@ -19,7 +19,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -27,7 +26,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonText } from '@ionic/angular/ion-text';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -46,6 +44,7 @@ import { Subscription, firstValueFrom } from 'rxjs';
 import { AuthService } from '../../../core/api/auth.service';
 import { Id, PhotoPerformance, SitePerformance } from '../../../core/api/models';
 import { SitePerformanceService } from '../../../core/api/site-performance.service';
+import { SiteService } from '../../../core/api/site.service';
 import { AppConfig } from '../../../core/config/app-config';
 import { LocationAction, LocationableType, PhotoSetting } from '../../../core/config/enums';
 import { AppService } from '../../../core/device/app.service';
@@ -80,7 +79,8 @@ import {
   previousPerformanceRecord,
   setServiceRequirements,
 } from '../site-performance-record';
-import { OPEN_SITE_MAP, SiteFormChoices, emptyChoices, readChoices } from './store-seams';
+import { LaunchNavigatorService } from '../../navigation-app/launch-navigator.service';
+import { SiteFormChoices, emptyChoices, readChoices } from './store-seams';
 import { WeatherFill } from './weather-fill';
 
 const keys = AppConfig.localStorage.keys;
@@ -110,7 +110,6 @@ type LoadState = 'loading' | 'loaded' | 'failed';
     IonItem,
     IonItemDivider,
     IonLabel,
-    IonList,
     IonNote,
     IonProgressBar,
     IonRefresher,
@@ -118,7 +117,6 @@ type LoadState = 'loading' | 'loaded' | 'failed';
     IonSelect,
     IonSelectOption,
     IonSpinner,
-    IonText,
     IonTextarea,
     IonToggle,
     TranslatePipe,
@@ -146,7 +144,8 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
   private readonly camera = inject(CAMERA);
   private readonly deviceInfo = inject(DEVICE_INFO);
   private readonly platform = inject(PLATFORM);
-  private readonly openSiteMap = inject(OPEN_SITE_MAP);
+  private readonly navigator = inject(LaunchNavigatorService);
+  private readonly siteService = inject(SiteService);
   private readonly weather = inject(WeatherFill);
   private readonly runningSaves = inject(RunningSaves);
   private readonly destroyRef = inject(DestroyRef);
@@ -564,7 +563,7 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
 
   openMap(): void {
     const site = this.site();
-    if (site) void this.openSiteMap(site);
+    if (site) void this.navigator.launch(this.siteService.getAddressForMap(site));
   }
 
   // ---- Saving and the end --------------------------------------------------------------
