@@ -96,6 +96,9 @@ describe('CustomFormPage', () => {
     await moved.dismiss();
     expect(alert.confirm).toHaveBeenCalledWith(
       'Answers not saved. Do you really want to cancel it?',
+      'Yes',
+      'No',
+      'Message',
     );
     expect(modals.dismiss).toHaveBeenCalledTimes(1);
   });

@@ -21,7 +21,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -94,7 +93,6 @@ export function photoWidth(setting: unknown): number | undefined {
     IonItem,
     IonItemDivider,
     IonLabel,
-    IonList,
     IonNote,
     IonProgressBar,
     IonRefresher,
@@ -273,7 +271,8 @@ export default class CustomFormPage implements OnInit {
     const message = this.translate.instant(
       'Answers not saved. Do you really want to cancel it?',
     ) as string;
-    const yes = await this.alert.confirm(message);
+    // The header names the dialog for screen readers.
+    const yes = await this.alert.confirm(message, 'Yes', 'No', 'Message');
     refresher?.complete();
     if (yes) await this.close();
   }

@@ -18,7 +18,6 @@ import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -85,7 +84,6 @@ const loadCustomForm = () => import('../custom-form/custom-form.page');
     IonItemOptions,
     IonItemSliding,
     IonLabel,
-    IonList,
     IonNote,
     TranslatePipe,
   ],
