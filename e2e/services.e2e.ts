@@ -270,7 +270,7 @@ test.describe('services per crew member', () => {
 
     let form = await openPicker(page, editor.locator('.inspection-form'));
     const question = (text: string) =>
-      form.locator('.question', { has: page.locator('ion-label', { hasText: text }) });
+      form.locator('.question', { has: page.locator('.title', { hasText: text }) });
     await question('Is anything left to clear?').getByRole('button', { name: 'Yes' }).click();
     await question('Are there icy patches?').getByRole('button', { name: 'Yes' }).click();
     // A photo of the lot, at the top of the form.
@@ -292,7 +292,7 @@ test.describe('services per crew member', () => {
     await screenshot(page, 'inspection-form-blocked');
 
     await marked.locator('textarea').fill('Near the ramp');
-    await question('Salt bags used').locator('ion-input input').fill('3');
+    await question('Salt bags used').locator('input').fill('3');
     await question('Is anything left to clear?').getByRole('button', { name: 'No' }).click();
     await expect(form.locator('[data-field="textarea"] textarea', { hasText: 'Near' })).toHaveCount(
       0,
@@ -319,7 +319,7 @@ test.describe('services per crew member', () => {
 
     // The 3 moves from the salt bags into the comments: the answers are not the same.
     form = await openPicker(page, editor.locator('.inspection-form'));
-    await form.locator('.question[data-field="number"] ion-input input').first().fill('');
+    await form.locator('.question[data-field="number"] input').first().fill('');
     await form.locator('textarea[placeholder="Comments for the office"]').fill('3');
     const asked = await overlayEvent(page, 'ionAlertDidPresent');
     await form.locator('ion-header .close-button').click();
