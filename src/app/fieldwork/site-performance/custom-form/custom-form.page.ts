@@ -5,11 +5,11 @@ import {
   Injector,
   Input,
   afterNextRender,
+  computed,
   OnInit,
   inject,
   signal,
 } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -53,6 +53,15 @@ import {
   localized,
 } from './form-field';
 
+/** How many questions of the form's list are drawn with its opening. */
+const FIRST_QUESTIONS = 8;
+
+/** Runs `task` once the frame drawn now is on screen. */
+function afterPaint(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task));
+  else setTimeout(task);
+}
+
 /** The camera's sources, as they travel inside a photo answer's address. */
 export const PHOTO_ORIGIN = { camera: 'camera', photos: 'gallery' } as const;
 
@@ -75,7 +84,6 @@ export function photoWidth(setting: unknown): number | undefined {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     CustomFormPhotoComponent,
-    FormsModule,
     ImageComponent,
     IonButton,
     IonButtons,
@@ -111,6 +119,16 @@ export default class CustomFormPage implements OnInit {
 
   readonly FieldType = FieldType;
   readonly questions = signal<FormField[]>([]);
+  /**
+   * The first questions are drawn with the opening and the others right after its first frame,
+   * so that a long form opens at once.
+   */
+  private readonly firstDrawn = signal<number | null>(FIRST_QUESTIONS);
+  readonly shownQuestions = computed(() => {
+    const all = this.questions();
+    const count = this.firstDrawn();
+    return count === null ? all : all.slice(0, count);
+  });
   /** Bumped after every change made in place, so the screen follows. */
   readonly revision = signal(0);
   readonly cameraBusy = signal(false);
@@ -129,6 +147,9 @@ export default class CustomFormPage implements OnInit {
     const images = (this.sitePerformance?.site?.images as unknown[] | undefined) ?? [];
     this.questions.set(prepareData(this.data ?? [], images));
     this.openingAnswers = answersFingerprint(this.questions());
+    afterNextRender(() => afterPaint(() => this.firstDrawn.set(null)), {
+      injector: this.injector,
+    });
     const service = this.servicePerformance?.service;
     this.title.set(service?.name ?? service?.name_for_operators ?? '');
   }
@@ -182,6 +203,11 @@ export default class CustomFormPage implements OnInit {
       default:
         return '';
     }
+  }
+
+  typed(question: FormField, event: Event): void {
+    question.value = (event.target as HTMLInputElement | HTMLTextAreaElement).value;
+    this.touch();
   }
 
   answer(question: FormField, value: FormField['value']): void {
@@ -271,6 +297,7 @@ export default class CustomFormPage implements OnInit {
     setValid(questions);
     this.touch();
     if (firstMarked(questions)) {
+      this.firstDrawn.set(null);
       afterNextRender(() => this.scrollToMark(), { injector: this.injector });
       return;
     }

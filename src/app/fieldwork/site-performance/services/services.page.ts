@@ -14,10 +14,12 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircle, closeCircle, timer } from 'ionicons/icons';
 import { DurationFormatPipe } from '../../../core/ui/pipes/duration-format.pipe';
+
+const durationFormat = new DurationFormatPipe();
 import { DurationChooser } from '../duration-chooser';
 import { PerformedService, PerformingMember } from '../service-performance';
 import {
@@ -38,7 +40,6 @@ import {
   styleUrl: '../picker.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    DurationFormatPipe,
     IonButton,
     IonButtons,
     IonCheckbox,
@@ -59,6 +60,7 @@ import {
 export default class ServicesPage implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly durations = inject(DurationChooser);
+  private readonly translate = inject(TranslateService);
 
   // Plain inputs: the modal controller assigns its component properties directly.
   @Input() operator: PerformingMember = {};
@@ -68,6 +70,12 @@ export default class ServicesPage implements OnInit {
   readonly search = signal('');
   readonly revision = signal(0);
   readonly shownName = shownName;
+  /** The row texts, translated once: a catalogue of hundreds redraws at every keystroke. */
+  readonly texts = {
+    duration: this.t('Duration'),
+    equipment: this.t('Equipment required'),
+    consumable: this.t('Consumable required'),
+  };
 
   constructor() {
     addIcons({ alertCircle, closeCircle, timer });
@@ -77,6 +85,10 @@ export default class ServicesPage implements OnInit {
     const services = this.servicesDataprovider ?? [];
     openServices(this.operator, services);
     this.services.set(services);
+  }
+
+  durationText(duration: number | null | undefined): string {
+    return `${this.texts.duration} ${this.t(durationFormat.transform(duration))}`;
   }
 
   notFound(): boolean {
@@ -113,6 +125,10 @@ export default class ServicesPage implements OnInit {
   dismiss(refresher?: { complete(): void }): void {
     refresher?.complete();
     void this.modals.dismiss();
+  }
+
+  private t(key: string): string {
+    return this.translate.instant(key) as string;
   }
 
   private touch(): void {
