@@ -154,6 +154,8 @@ async function startStandinWithApp() {
       STANDIN_APP_DIR: 'dist/e2e/browser',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
+    // Its own process group, so that the stop ends tsx and the server under npx as well.
+    detached: true,
   });
   const line = await new Promise((resolve, reject) => {
     let text = '';
@@ -166,7 +168,7 @@ async function startStandinWithApp() {
   });
   const rest = /API (http:\/\/[^/\s]+)/.exec(line)[1];
   const app = /app (http:\/\/[^\s,]+)/.exec(line)[1];
-  return { rest, app, stop: () => child.kill() };
+  return { rest, app, stop: () => process.kill(-child.pid) };
 }
 
 async function control(rest, path, body) {
