@@ -67,6 +67,7 @@ import { NavigationBarComponent } from '../../../signedin/navigation-bar/navigat
 import { AutoSave, RunningSaves, SaveDrafts } from '../autosave';
 import { Readings } from '../readings';
 import { PerformingMember } from '../service-performance';
+import { ServicePerformancesComponent } from '../service-performances/service-performances.component';
 import {
   BodyOptions,
   applyPreviousPerformance,
@@ -91,9 +92,9 @@ type LoadState = 'loading' | 'loaded' | 'failed';
  * the record, saves every change by itself (5 s after the last one, at once when the screen is
  * left or the app is paused), and ends the site with the swipe.
  *
- * The services section is filled by the services editor: for each member it is given (see
- * `editorOperators`) the record, the member, the choices and `disabled`, changes the record's
- * rows in place, and calls `changed()` (delayed save) or `saveNow()` (its `update` event).
+ * The services section holds one services editor per member of `editorOperators`: it changes
+ * the record's rows in place and asks for `saveNow()` (a picker, the inspection form or a
+ * removal) or `changed()` (a duration or a quantity).
  */
 @Component({
   selector: 'app-store',
@@ -122,6 +123,7 @@ type LoadState = 'loading' | 'loaded' | 'failed';
     DatetimePipe,
     DurationComponent,
     NavigationBarComponent,
+    ServicePerformancesComponent,
     PhotoComponent,
     SwipeButtonComponent,
   ],
