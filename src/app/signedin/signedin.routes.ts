@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { RECORDS_ROUTES } from '../records/records.routes';
 import { CompanyGuard } from './company.guard';
 
 /** The signed-in pages, all inside the frame; company-bound pages pass `CompanyGuard`. */
@@ -15,6 +16,7 @@ export const SIGNED_IN_ROUTES: Routes = [
         loadComponent: () => import('./onboard-equipment/onboard-equipment.page'),
       },
       { path: 'news-training', loadComponent: () => import('./news/news-training.page') },
+      ...RECORDS_ROUTES,
     ],
   },
 ];

@@ -17,4 +17,16 @@ describe('ListStatusComponent', () => {
     fixture.detectChanges();
     expect((fixture.nativeElement as HTMLElement).textContent!.trim()).toBe(c.text);
   });
+
+  it('shows an error text in place of the list state', () => {
+    TestBed.configureTestingModule({ providers: [provideTranslateService()] });
+    const fixture = TestBed.createComponent(ListStatusComponent);
+    fixture.componentRef.setInput('data', []);
+    fixture.componentRef.setInput('requesting', true);
+    fixture.componentRef.setInput('error', 'Not Found');
+    fixture.detectChanges();
+    const line = (fixture.nativeElement as HTMLElement).querySelector('.list-status')!;
+    expect(line.textContent!.trim()).toBe('Not Found');
+    expect(line.getAttribute('role')).toBe('alert');
+  });
 });

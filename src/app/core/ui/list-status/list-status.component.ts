@@ -1,12 +1,17 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
-/** The line under a list: "Loading..." while it is requested, "Empty" when it has nothing. */
+/**
+ * The line under a list: "Loading..." while it is requested, "Empty" when it has nothing, or an
+ * error text (a translation key) when there is nothing it could load.
+ */
 @Component({
   selector: 'app-list-status',
   imports: [TranslatePipe],
   template: `
-    @if (visible()) {
+    @if (error(); as text) {
+      <p class="list-status list-status-error" role="alert">{{ text | translate }}</p>
+    } @else if (visible()) {
       <p class="list-status">{{ (requesting() ? 'Loading...' : 'Empty') | translate }}</p>
     }
   `,
@@ -22,12 +27,17 @@ import { TranslatePipe } from '@ngx-translate/core';
       font-style: italic;
       text-align: center;
     }
+    .list-status-error {
+      color: var(--ion-color-danger-shade, #cf3c4f);
+      font-style: normal;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ListStatusComponent {
   readonly data = input<readonly unknown[] | null | undefined>([]);
   readonly requesting = input(false);
+  readonly error = input<string | null | undefined>(null);
 
   readonly visible = computed(() => this.requesting() || !this.data()?.length);
 }

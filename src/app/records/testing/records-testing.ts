@@ -1,0 +1,53 @@
+import { Component, input } from '@angular/core';
+import { ActivatedRoute, Params } from '@angular/router';
+import { BehaviorSubject } from 'rxjs';
+
+/** Stands in for the navigation bar, which talks to the server on its own. */
+@Component({ selector: 'app-navigation-bar', template: '' })
+export class NavigationBarStub {
+  readonly previousScreen = input<string | null | undefined>('');
+}
+
+/** A route whose query the test sets; `provider` goes into the test module. */
+export class QueryRoute {
+  readonly params$: BehaviorSubject<Params>;
+  readonly provider;
+
+  constructor(params: Params = {}) {
+    this.params$ = new BehaviorSubject(params);
+    this.provider = {
+      provide: ActivatedRoute,
+      useValue: {
+        queryParams: this.params$.asObservable(),
+        snapshot: {
+          get queryParams() {
+            return params;
+          },
+        },
+      },
+    };
+  }
+}
+
+/** A pull-down or infinite scroll whose completion the test watches. */
+export function requester() {
+  const complete = vi.fn(() => Promise.resolve());
+  return { target: { complete, disabled: false } } as never as {
+    target: { complete: typeof complete; disabled: boolean };
+  };
+}
+
+/**
+ * The text of an element, trimmed and with blanks collapsed. Read from its markup: the control
+ * kit's components answer `textContent` and `childNodes` with their slotted content only.
+ */
+export function textOf(node: Element | null): string {
+  if (!node) return '';
+  const inert = new DOMParser().parseFromString(node.outerHTML, 'text/html');
+  return (inert.body.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+/** The text of every element that matches `selector`. */
+export function texts(root: HTMLElement, selector: string): string[] {
+  return Array.from(root.querySelectorAll(selector)).map(textOf);
+}
