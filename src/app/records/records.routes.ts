@@ -8,4 +8,9 @@ export const RECORDS_ROUTES: Routes = [
     canActivate: [CompanyGuard],
     loadComponent: () => import('./route-others-index/route-others-index.page'),
   },
+  {
+    path: 'route/others/show',
+    canActivate: [CompanyGuard],
+    loadComponent: () => import('./route-others-show/route-others-show.page'),
+  },
 ];
