@@ -13,4 +13,19 @@ export const RECORDS_ROUTES: Routes = [
     canActivate: [CompanyGuard],
     loadComponent: () => import('./route-others-show/route-others-show.page'),
   },
+  {
+    path: 'history/shift/index',
+    canActivate: [CompanyGuard],
+    loadComponent: () => import('./history-shift-index/history-shift-index.page'),
+  },
+  {
+    path: 'history/shift/show',
+    canActivate: [CompanyGuard],
+    loadComponent: () => import('./history-shift-show/history-shift-show.page'),
+  },
+  {
+    path: 'history/route-performance',
+    canActivate: [CompanyGuard],
+    loadComponent: () => import('./history-route-performance/history-route-performance.page'),
+  },
 ];

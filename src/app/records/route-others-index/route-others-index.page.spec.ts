@@ -146,12 +146,12 @@ describe('RouteOthersIndexPage', () => {
     page.pagination(scroll as never);
     expect(index.calls[1]).toEqual([2, null, null, null]);
     answer(index, pageOf([row(2)], 2, false));
-    expect(scroll.target.complete).toHaveBeenCalled();
+    expect(scroll.completions).toBeGreaterThan(0);
     expect(page.nextPage()).toBe(false);
     const again = requester();
     page.pagination(again as never);
     expect(index.calls).toHaveLength(2);
-    expect(again.target.complete).toHaveBeenCalled();
+    expect(again.completions).toBeGreaterThan(0);
     expect(names()).toEqual(['Route 1', 'Route 2']);
   });
 
@@ -166,7 +166,7 @@ describe('RouteOthersIndexPage', () => {
     expect(names()).toEqual(['Route 1']);
     expect(page.requesting()).toBe(false);
     expect(page.refresherOff()).toBe(false);
-    expect(pull.target.complete).toHaveBeenCalled();
+    expect(pull.completions).toBeGreaterThan(0);
   });
 
   it('shows each row: times or In Progress, the leader, the schedule and the sites', () => {

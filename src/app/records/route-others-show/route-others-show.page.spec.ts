@@ -259,7 +259,7 @@ describe('RouteOthersShowPage', () => {
     fixture.detectChanges();
     expect(alerts.error).toHaveBeenCalledTimes(1);
     expect(textOf(el().querySelector('.route-name'))).toBe('Downtown lots');
-    expect(pull.target.complete).toHaveBeenCalled();
+    expect(pull.completions).toBeGreaterThan(0);
     expect(page.refresherOff()).toBe(false);
   });
 

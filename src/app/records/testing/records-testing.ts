@@ -29,12 +29,17 @@ export class QueryRoute {
   }
 }
 
-/** A pull-down or infinite scroll whose completion the test watches. */
+/** A pull-down or infinite scroll; `completions` counts how often its loading state ended. */
 export function requester() {
-  const complete = vi.fn(() => Promise.resolve());
-  return { target: { complete, disabled: false } } as never as {
-    target: { complete: typeof complete; disabled: boolean };
-  };
+  const state = { completions: 0 };
+  return Object.assign(state, {
+    target: {
+      complete: () => {
+        state.completions += 1;
+        return Promise.resolve();
+      },
+    },
+  });
 }
 
 /**
