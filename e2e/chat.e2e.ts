@@ -25,10 +25,10 @@ test.afterEach(async () => {
   for (const open of phones.splice(0)) await open.context.close();
 });
 
-async function phone(browser: Browser): Promise<Phone> {
+async function phone(browser: Browser, baseURL: string | undefined): Promise<Phone> {
   const use = test.info().project.use;
   const context = await browser.newContext({
-    baseURL: use.baseURL,
+    baseURL,
     viewport: use.viewport,
     isMobile: use.isMobile,
     hasTouch: use.hasTouch,
@@ -151,10 +151,11 @@ const theirs = (page: Page, text: string) =>
 test.describe('messages between two phones', () => {
   test('a message goes live from Dana to Lee, is read, and the answer comes back', async ({
     browser,
+    baseURL,
     standin,
   }) => {
-    const dana = await phone(browser);
-    const lee = await phone(browser);
+    const dana = await phone(browser, baseURL);
+    const lee = await phone(browser, baseURL);
     await signedIn(dana, 'demo@nivalo.test');
     await signedIn(lee, 'lee@nivalo.test');
     // Lee has one unread group message at start; both launchers follow their unread count.
@@ -211,13 +212,14 @@ test.describe('messages between two phones', () => {
 
   test('a bring-in request from the crew modal reaches Lee, whose YES stays given', async ({
     browser,
+    baseURL,
     standin,
   }) => {
     // Both are on shift in crews of their own.
     const danaShift = await startShift('demo@nivalo.test', 1);
     await startShift('lee@nivalo.test', 2);
-    const dana = await phone(browser);
-    const lee = await phone(browser);
+    const dana = await phone(browser, baseURL);
+    const lee = await phone(browser, baseURL);
     await signedIn(lee, 'lee@nivalo.test');
     await restoreSession(dana.page, 'demo@nivalo.test');
     await dana.page.goto('/auth/onboard-equipment');

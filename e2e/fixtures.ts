@@ -16,6 +16,12 @@ export function standinUrl(): string {
   return current.urls.rest;
 }
 
+/** The address of the built app as this worker's stand-in serves it. */
+export function appUrl(): string {
+  if (!current?.urls.app) throw new Error('The stand-in server of this worker serves no app.');
+  return current.urls.app;
+}
+
 /** The API base of this worker's stand-in, with the language filled in. */
 export function apiUrl(language = 'en'): string {
   return `${standinUrl()}/api/${language}/operator`;
@@ -143,6 +149,17 @@ const axeRuns = new WeakMap<Page, string[]>();
 export async function checkScreen(page: Page): Promise<void> {
   const findings = axeRuns.get(page);
   if (!findings) return;
+  // Judge the screen the user sees once it has settled: a page or overlay still fading in or out
+  // shows blended colours. Endless animations (spinners, progress bars) are no transition.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
   // The disabled zoom of the viewport is the control kit's choice for a phone app.
   const result = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
   for (const violation of result.violations) {

@@ -1,5 +1,14 @@
 import { type Page } from '@playwright/test';
-import { device, expect, overlayEvent, restoreSession, screenshot, test } from './fixtures';
+import {
+  apiUrl,
+  device,
+  expect,
+  overlayEvent,
+  restoreSession,
+  screenshot,
+  standinUrl,
+  test,
+} from './fixtures';
 
 const COMPANY_CHANNEL = 'nivalo_database_nivalo_local_1';
 
@@ -136,7 +145,7 @@ test.describe('signed-in shell', () => {
     await expect(launcher(page).locator('.shift-start')).toBeVisible();
     await expect
       .poll(async () =>
-        JSON.stringify(await (await fetch('http://localhost:3100/__control/subscriptions')).json()),
+        JSON.stringify(await (await fetch(`${standinUrl()}/__control/subscriptions`)).json()),
       )
       .toContain(COMPANY_CHANNEL);
 
@@ -243,7 +252,7 @@ test.describe('app root', () => {
     standin,
   }) => {
     // A registration waiting for its phone to be verified.
-    const registered = await fetch('http://localhost:3100/api/en/operator/register', {
+    const registered = await fetch(`${apiUrl()}/register`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       body: JSON.stringify({

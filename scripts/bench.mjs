@@ -24,22 +24,61 @@ if (!process.argv.includes('--no-build')) {
   execSync('npx ng build --configuration production', { stdio: 'inherit' });
 }
 
-// Initial JavaScript: what index.html loads or preloads; everything else is a lazy chunk.
+// Initial JavaScript: main and every chunk its static imports reach, whether or not index.html
+// names them (the builder preloads only some); dynamic imports are lazy.
 const index = readFileSync(join(dist, 'index.html'), 'utf8');
-const initial = new Set([...index.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
-let raw = 0;
-let gzip = 0;
-const lazy = [];
-for (const file of readdirSync(dist).filter((f) => f.endsWith('.js'))) {
-  const content = readFileSync(join(dist, file));
-  if (initial.has(file)) {
+const named = new Set([...index.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
+const source = (file) => readFileSync(join(dist, file), 'utf8');
+const staticImports = (file) =>
+  [
+    ...source(file).matchAll(
+      /(?:^|[;}\s])import\s*(?:[^"'();]*?from\s*)?["']\.\/([\w-]+\.js)["']/g,
+    ),
+  ].map((m) => m[1]);
+function closure(roots) {
+  const seen = new Set();
+  const visit = (file) => {
+    if (seen.has(file) || !existsSync(join(dist, file))) return;
+    seen.add(file);
+    for (const next of staticImports(file)) visit(next);
+  };
+  roots.forEach(visit);
+  return seen;
+}
+function sizes(files) {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const content = readFileSync(join(dist, file));
     raw += content.length;
     gzip += gzipSync(content).length;
-  } else {
-    lazy.push([file, content.length, gzipSync(content).length]);
   }
+  return `${files.size} files, ${kb(raw)} raw, ${kb(gzip)} gzip`;
 }
-console.log(`initial JavaScript: ${kb(raw)} raw, ${kb(gzip)} gzip (${initial.size} files)`);
+const initial = closure([...named]);
+console.log(`initial JavaScript (main's static imports): ${sizes(initial)}`);
+console.log(`  of which index.html names ${named.size} files: ${sizes(named)}`);
+
+// The JS on the path of a first screen: the initial JS and the static closure of the lazy chunks
+// its route loads (found by the page's component name in the chunk).
+function screenPath(label, marker) {
+  const lazyRoots = readdirSync(dist).filter(
+    (file) => file.endsWith('.js') && !initial.has(file) && source(file).includes(marker),
+  );
+  const files = closure([...initial, ...lazyRoots]);
+  console.log(`  ${label}: ${sizes(files)}`);
+}
+console.log('JavaScript on the path of each first screen:');
+screenPath('guest landing', '"app-home"');
+screenPath('sign-in', '"app-login"');
+screenPath('launcher', '"app-menu"');
+
+const lazy = readdirSync(dist)
+  .filter((file) => file.endsWith('.js') && !initial.has(file))
+  .map((file) => {
+    const content = readFileSync(join(dist, file));
+    return [file, content.length, gzipSync(content).length];
+  });
 lazy.sort((a, b) => b[1] - a[1]);
 const lazyRaw = lazy.reduce((sum, [, r]) => sum + r, 0);
 console.log(`lazy chunks: ${lazy.length}, ${kb(lazyRaw)} raw in all; largest:`);

@@ -1,4 +1,5 @@
 import { ModalController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 import { Chat } from '../core/api/models';
 import { MessagesModalComponent } from './chat/messages-modal.component';
 
@@ -8,11 +9,13 @@ import { MessagesModalComponent } from './chat/messages-modal.component';
  */
 export async function openMessagesModal(
   modals: ModalController,
+  translate: TranslateService,
   chat?: Pick<Chat, 'chatter_id' | 'chatter_type' | 'user_id'>,
 ): Promise<void> {
   const modal = await modals.create({
     component: MessagesModalComponent,
     componentProps: chat ? { chat: { ...chat } } : {},
+    htmlAttributes: { 'aria-label': translate.instant('Messages') },
   });
   await modal.present();
   await modal.onDidDismiss();

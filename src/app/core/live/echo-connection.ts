@@ -1,4 +1,4 @@
-import { InjectionToken } from '@angular/core';
+import { ApplicationRef, InjectionToken, inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { DeferredSocket } from './deferred-socket';
 import { ChannelSocket, SocketChannel } from './socket-channel';
@@ -12,15 +12,34 @@ export interface ClientSocket extends ChannelSocket {
 /** Opens a socket to the given server address. */
 export type SocketFactory = (host: string) => ClientSocket;
 
+/** The longest wait for the first screen to settle before the sockets connect. */
+export const SOCKET_CONNECT_WAIT = 3000;
+
 /** How the live-update services open their sockets; tests put a fake socket in its place. */
 export const SOCKET_FACTORY = new InjectionToken<SocketFactory>('SOCKET_FACTORY', {
   providedIn: 'root',
-  factory: () => openSocket,
+  factory: () => {
+    const settled = firstScreenSettled(inject(ApplicationRef));
+    return (host: string) => openSocket(host, settled);
+  },
 });
 
-function openSocket(host: string): ClientSocket {
+/**
+ * Resolves once the app is stable (the first screen drawn, its start-up requests answered), or
+ * after `SOCKET_CONNECT_WAIT` at the latest; the sockets connect then, not before the first screen.
+ * Their channels and listeners are set up at once and handed over when the client has loaded.
+ */
+export function firstScreenSettled(app: Pick<ApplicationRef, 'whenStable'>): Promise<void> {
+  return Promise.race([
+    app.whenStable(),
+    new Promise<void>((resolve) => setTimeout(resolve, SOCKET_CONNECT_WAIT)),
+  ]);
+}
+
+function openSocket(host: string, settled: Promise<void> = Promise.resolve()): ClientSocket {
   // The client library is loaded with the first socket, not with the app.
   return new DeferredSocket(async () => {
+    await settled;
     const { io } = await import('socket.io-client');
     // The client's typed event maps do not fit the untyped view the channel layer takes of it.
     return io(host) as unknown as ClientSocket;

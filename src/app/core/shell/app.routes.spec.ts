@@ -41,6 +41,8 @@ describe('root routes and guards', () => {
     ['the guest landing page', '/home', '/auth/home'],
     ['the sign-in page', '/login', '/auth/home'],
     ['the signed-in area alone', '/auth', '/auth/home'],
+    ['an unknown address', '/reset?token=abc', '/auth/home'],
+    ['an unknown signed-in address', '/auth/nowhere/at-all', '/auth/home'],
   ])('with a stored user, %s ends on the signed-in home', async (_, path, end) => {
     await start(true);
     await harness.navigateByUrl(path);
@@ -54,6 +56,15 @@ describe('root routes and guards', () => {
     expect(url()).toBe('/home');
     expect(page).toBeInstanceOf(GuestHomePage);
   });
+
+  it.each(['/reset?token=abc', '/auth/nowhere'])(
+    'without a stored user, the unknown address %s leads to the guest landing page',
+    async (path) => {
+      await start(false);
+      await harness.navigateByUrl(path);
+      expect(url()).toBe('/home');
+    },
+  );
 
   it('without a stored user, the sign-in page opens', async () => {
     await start(false);

@@ -1,4 +1,5 @@
-import { Routes } from '@angular/router';
+import { inject } from '@angular/core';
+import { Router, Routes } from '@angular/router';
 import { authGuard } from './auth.guard';
 import { guestGuard } from './guest.guard';
 
@@ -21,4 +22,7 @@ export const routes: Routes = [
     canActivate: [authGuard],
     loadChildren: () => import('../../signedin/signedin.routes').then((m) => m.SIGNED_IN_ROUTES),
   },
+  // An address the app does not know leads to the start page without its query; the guards decide
+  // from there.
+  { path: '**', redirectTo: () => inject(Router).createUrlTree(['/home']) },
 ];

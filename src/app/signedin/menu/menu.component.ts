@@ -319,7 +319,7 @@ export class MenuComponent implements OnInit, OnDestroy {
 
   async openMessagesModal(): Promise<void> {
     if (this.requesting()) return;
-    await openMessagesModal(this.modals);
+    await openMessagesModal(this.modals, this.translate);
     this.menuService.callEndpoints();
   }
 

@@ -23,7 +23,7 @@ import {
   ModalController,
   NavController,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack, menu, play } from 'ionicons/icons';
 import { finalize } from 'rxjs';
@@ -81,6 +81,7 @@ export class NavigationBarComponent implements OnInit, OnDestroy {
   private readonly nav = inject(NavController);
   private readonly menu = inject(MenuController);
   private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
 
   /** The path (with its query) that Back leads to; empty goes back in the history. */
@@ -160,7 +161,7 @@ export class NavigationBarComponent implements OnInit, OnDestroy {
   }
 
   openShift(): void {
-    void openShiftModal(this.modals);
+    void openShiftModal(this.modals, this.translate);
   }
 
   /** Computes the running time at once and then every second; a new start replaces the old. */

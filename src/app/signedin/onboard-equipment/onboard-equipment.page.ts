@@ -35,7 +35,7 @@ import {
   ViewWillEnter,
   ViewWillLeave,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import {
@@ -107,6 +107,7 @@ export default class OnboardEquipmentPage implements ViewWillEnter, ViewWillLeav
   private readonly crewUpdated = inject(CrewUpdatedService);
   private readonly alert = inject(AlertService);
   private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
@@ -239,7 +240,7 @@ export default class OnboardEquipmentPage implements ViewWillEnter, ViewWillLeav
   }
 
   openShift(): void {
-    void openShiftModal(this.modals).then(() => this.changes.markForCheck());
+    void openShiftModal(this.modals, this.translate).then(() => this.changes.markForCheck());
   }
 
   /** Only the crew leader edits the crew from the divider; the member rows open it for all. */

@@ -1,9 +1,16 @@
 import { ModalController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 import { ShiftComponent } from './shift.component';
 
 /** Opens the crew shift modal; resolves once it has been dismissed. It returns nothing. */
-export async function openShiftModal(modals: ModalController): Promise<void> {
-  const modal = await modals.create({ component: ShiftComponent });
+export async function openShiftModal(
+  modals: ModalController,
+  translate: TranslateService,
+): Promise<void> {
+  const modal = await modals.create({
+    component: ShiftComponent,
+    htmlAttributes: { 'aria-label': translate.instant('Crew Shift') },
+  });
   await modal.present();
   await modal.onDidDismiss();
 }

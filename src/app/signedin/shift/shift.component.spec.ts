@@ -305,6 +305,7 @@ describe('ShiftComponent', () => {
       expect(modals.create).toHaveBeenCalledWith({
         component: MessagesModalComponent,
         componentProps: { chat: { chatter_id: 8, chatter_type: 'App\\Model\\User', user_id: 7 } },
+        htmlAttributes: { 'aria-label': 'Messages' },
       });
     });
   });

@@ -35,7 +35,7 @@ import {
   RefresherCustomEvent,
   SearchbarCustomEvent,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, call, chatbubbles, checkmarkCircle, close, personAdd } from 'ionicons/icons';
 import { MonoTypeOperatorFunction, Observable, finalize } from 'rxjs';
@@ -122,6 +122,7 @@ export class ShiftComponent implements OnInit {
   private readonly crewUpdated = inject(CrewUpdatedService);
   private readonly alert = inject(AlertService);
   private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
   private readonly launcher = inject(APP_LAUNCHER);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -271,7 +272,7 @@ export class ShiftComponent implements OnInit {
 
   messageUser(row: CrewRow, sliding: IonItemSliding): void {
     void sliding.close();
-    void openMessagesModal(this.modals, {
+    void openMessagesModal(this.modals, this.translate, {
       chatter_id: row.id,
       chatter_type: ChatterType.User,
       user_id: this.userAuthenticated?.id,
