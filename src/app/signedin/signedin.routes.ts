@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { CanDeactivateGuard } from '../core/shell/can-deactivate.guard';
 import { RECORDS_ROUTES } from '../records/records.routes';
 import { CompanyGuard } from './company.guard';
 
@@ -16,6 +17,12 @@ export const SIGNED_IN_ROUTES: Routes = [
         loadComponent: () => import('./onboard-equipment/onboard-equipment.page'),
       },
       { path: 'news-training', loadComponent: () => import('./news/news-training.page') },
+      {
+        path: 'site-performance/store',
+        canActivate: [CompanyGuard],
+        canDeactivate: [CanDeactivateGuard],
+        loadComponent: () => import('../fieldwork/site-performance/store/store.page'),
+      },
       ...RECORDS_ROUTES,
     ],
   },

@@ -22,6 +22,7 @@ const keys = {
   locationDisclosureAccepted: 'locationDisclosureAccepted',
   backgroundLocationWatcherIds: 'backgroundLocationWatcherIds',
   lastSiteByShift: 'lastSiteByShift',
+  sitePerformanceDrafts: 'sitePerformanceDrafts',
   photoSetting: 'photoSetting',
   geofenceDetection: 'geofenceDetection',
   geofenceLastDetection: 'geofenceLastDetection',
