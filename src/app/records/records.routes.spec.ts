@@ -9,6 +9,9 @@ describe('records routes', () => {
     'history/shift/index',
     'history/shift/show',
     'history/route-performance',
+    'site-performance/show',
+    'site-performance/others/show',
+    'history/site-performance',
   ];
 
   it.each(paths)('%s opens a page inside the frame, behind the company guard', async (path) => {

@@ -28,4 +28,19 @@ export const RECORDS_ROUTES: Routes = [
     canActivate: [CompanyGuard],
     loadComponent: () => import('./history-route-performance/history-route-performance.page'),
   },
+  {
+    path: 'site-performance/show',
+    canActivate: [CompanyGuard],
+    loadComponent: () => import('./site-performance-show/site-performance-show.page'),
+  },
+  {
+    path: 'site-performance/others/show',
+    canActivate: [CompanyGuard],
+    loadComponent: () => import('./site-performance-others-show/site-performance-others-show.page'),
+  },
+  {
+    path: 'history/site-performance',
+    canActivate: [CompanyGuard],
+    loadComponent: () => import('./history-site-performance/history-site-performance.page'),
+  },
 ];

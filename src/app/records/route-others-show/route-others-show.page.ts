@@ -26,7 +26,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, call, chatbubbles } from 'ionicons/icons';
 import { finalize } from 'rxjs';
@@ -100,6 +100,7 @@ export default class RouteOthersShowPage implements ViewWillEnter {
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
   private readonly launcher = inject(APP_LAUNCHER);
+  private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
 
   /** The signed-in user as the page found it. */
@@ -197,7 +198,7 @@ export default class RouteOthersShowPage implements ViewWillEnter {
 
   messageUser(member: CrewMember, sliding: IonItemSliding): void {
     void sliding.close();
-    void openMessagesModal(this.modals, {
+    void openMessagesModal(this.modals, this.translate, {
       chatter_id: member.id,
       chatter_type: ChatterType.User,
       user_id: this.authUser?.id,

@@ -49,7 +49,15 @@ export function requester() {
 export function textOf(node: Element | null): string {
   if (!node) return '';
   const inert = new DOMParser().parseFromString(node.outerHTML, 'text/html');
-  return (inert.body.textContent ?? '').replace(/\s+/g, ' ').trim();
+  const walker = inert.createTreeWalker(inert.body, NodeFilter.SHOW_TEXT);
+  const parts: string[] = [];
+  while (walker.nextNode()) parts.push((walker.currentNode as Text).data);
+  // Neighbouring elements read as separate words, as they show on screen.
+  return parts
+    .join(' ')
+    .replace(/\s+/g, ' ')
+    .replace(/ ([,:;])/g, '$1')
+    .trim();
 }
 
 /** The text of every element that matches `selector`. */
