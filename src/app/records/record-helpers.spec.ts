@@ -1,4 +1,5 @@
 import { ConcatPipe } from './concat.pipe';
+import { fillScreen } from './fill-screen';
 import { addressWithIds, idParams, queryId, queryIdList } from './record-query';
 
 describe('record query values', () => {
@@ -57,5 +58,36 @@ describe('ConcatPipe', () => {
     [[{ name: { nested: 1 } }, { name: null }], 'name', undefined, '; '],
   ])('joins %j by %j with %j as %j', (list, field, separator, text) => {
     expect(pipe.transform(list, field, separator)).toBe(text);
+  });
+});
+
+describe('fillScreen', () => {
+  const content = (scrollHeight: number, clientHeight: number) =>
+    ({ getScrollElement: async () => ({ scrollHeight, clientHeight }) }) as never;
+
+  it.each([
+    [500, 800, true, 1],
+    [805, 800, true, 1],
+    [1600, 800, true, 0],
+    [500, 800, false, 0],
+    [0, 0, true, 0],
+  ])(
+    'rows %s high on a screen of %s, more pages %s: %s loads',
+    async (rows, screen, more, loads) => {
+      const load = vi.fn();
+      await fillScreen(content(rows, screen), () => more, load);
+      expect(load).toHaveBeenCalledTimes(loads);
+    },
+  );
+
+  it('asks nothing when the content cannot be read', async () => {
+    const load = vi.fn();
+    await fillScreen(
+      { getScrollElement: () => Promise.reject(new Error('gone')) } as never,
+      () => true,
+      load,
+    );
+    await fillScreen(undefined, () => true, load);
+    expect(load).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  OnInit,
+  afterNextRender,
+  effect,
+  inject,
+  viewChild,
+} from '@angular/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -23,6 +33,7 @@ import { ListStatusComponent } from '../../core/ui/list-status/list-status.compo
 import { PagedFeed } from '../../core/ui/paged-feed';
 import { DatetimePipe } from '../../core/ui/pipes/datetime.pipe';
 import { DurationComponent } from '../../signedin/duration/duration.component';
+import { fillScreen } from '../fill-screen';
 import { queryId } from '../record-query';
 
 /** The operator's own shifts, newest first, page after page. */
@@ -65,6 +76,23 @@ export default class HistoryShiftIndexPage implements OnInit {
   readonly shifts = this.feed.items;
   readonly requesting = this.feed.requesting;
   readonly nextPage = this.feed.nextPage;
+  private readonly content = viewChild(IonContent);
+
+  constructor() {
+    const injector = inject(Injector);
+    effect(() => {
+      if (this.requesting() || !this.nextPage() || !this.shifts().length) return;
+      afterNextRender(
+        () =>
+          void fillScreen(
+            this.content(),
+            () => this.nextPage() && !this.requesting(),
+            () => this.index(false),
+          ),
+        { injector },
+      );
+    });
+  }
 
   ngOnInit(): void {
     this.index(true);

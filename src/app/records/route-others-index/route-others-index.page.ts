@@ -2,9 +2,13 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
+  afterNextRender,
   computed,
+  effect,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
@@ -37,6 +41,7 @@ import { ListStatusComponent } from '../../core/ui/list-status/list-status.compo
 import { DatetimePipe } from '../../core/ui/pipes/datetime.pipe';
 import { NavigationBarComponent } from '../../signedin/navigation-bar/navigation-bar.component';
 import { ConcatPipe } from '../concat.pipe';
+import { fillScreen } from '../fill-screen';
 import { queryId, queryIdList } from '../record-query';
 
 type FilterRoute = RouteOthersDataprovider['routes'][number];
@@ -116,8 +121,23 @@ export default class RouteOthersIndexPage implements ViewWillEnter {
   /** The filters of the query the page was last entered with. */
   private enteredWith: string | null = null;
 
+  private readonly content = viewChild(IonContent);
+
   constructor() {
     this.destroyRef.onDestroy(() => (this.destroyed = true));
+    const injector = inject(Injector);
+    effect(() => {
+      if (this.requesting() || !this.nextPage() || !this.routes()?.length) return;
+      afterNextRender(
+        () =>
+          void fillScreen(
+            this.content(),
+            () => this.nextPage() && !this.requesting(),
+            () => this.init(false),
+          ),
+        { injector },
+      );
+    });
     inject(ActivatedRoute)
       .queryParams.pipe(takeUntilDestroyed())
       .subscribe((params) => {

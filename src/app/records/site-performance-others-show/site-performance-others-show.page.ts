@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { TranslatePipe } from '@ngx-translate/core';
 import { Id, Site } from '../../core/api/models';
 import { SiteOthersService } from '../../core/api/site-others.service';
 import { SitePerformanceOthersService } from '../../core/api/site-performance-others.service';
@@ -24,6 +25,7 @@ import { SitePerformanceViewComponent } from '../site-performance-view/site-perf
     ListStatusComponent,
     NavigationBarComponent,
     SitePerformanceViewComponent,
+    TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
