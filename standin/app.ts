@@ -21,6 +21,7 @@ import { recordRoutes } from './routes/records';
 import { shiftRoutes } from './routes/shift';
 import { sitePerformanceRoutes } from './routes/site-performance';
 import { workRoutes } from './routes/work';
+import { workControlRoutes } from './routes/work-control';
 import { Live } from './socket';
 import { Store } from './store';
 import type { Fixture } from './types';
@@ -213,6 +214,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   app.use(express.raw({ type: 'multipart/form-data', limit: '30mb' }));
   app.use(control.recorder);
   app.use('/__control', control.router());
+  app.use('/__control', workControlRoutes(deps));
   app.use(pageRoutes(deps));
   app.use('/api/:language/operator', control.queue, apiRouter(deps));
   app.use(

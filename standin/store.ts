@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { withHarbourRoute } from './fixtures/harbour-route';
 import type { Fixture, Id, Route, Runtime, Shift, SitePerformance, User } from './types';
 
 export const DEMO_FIXTURE_PATH = join(__dirname, 'fixtures', 'demo.json');
@@ -31,7 +32,7 @@ export class Store {
   constructor(
     /** The address under which this server's own pages and media are reached. */
     public publicUrl: string,
-    private readonly base: Fixture = loadDemoFixture(),
+    private readonly base: Fixture = withHarbourRoute(loadDemoFixture()),
   ) {
     this.reset();
   }

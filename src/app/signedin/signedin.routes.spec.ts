@@ -63,6 +63,12 @@ describe('signed-in routes', () => {
       ['home', false],
       ['onboard-equipment', true],
       ['news-training', false],
+      ['route/index', true],
+      ['route/show', true],
+      ['site/show', true],
+      ['site/others/show', true],
+      ['site-performance/store', true],
+      ['site-performance/show', true],
     ])('%s is behind the company guard: %s', (path, guarded) => {
       const route = entry(path)!;
       expect(route.loadComponent).toBeDefined();

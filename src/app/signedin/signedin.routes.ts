@@ -18,6 +18,26 @@ export const SIGNED_IN_ROUTES: Routes = [
       },
       { path: 'news-training', loadComponent: () => import('./news/news-training.page') },
       {
+        path: 'route/index',
+        canActivate: [CompanyGuard],
+        loadComponent: () => import('../fieldwork/route-index/route-index.page'),
+      },
+      {
+        path: 'route/show',
+        canActivate: [CompanyGuard],
+        loadComponent: () => import('../fieldwork/route-show/route-show.page'),
+      },
+      {
+        path: 'site/show',
+        canActivate: [CompanyGuard],
+        loadComponent: () => import('../fieldwork/site-show/site-show.page'),
+      },
+      {
+        path: 'site/others/show',
+        canActivate: [CompanyGuard],
+        loadComponent: () => import('../fieldwork/site-others-show/site-others-show.page'),
+      },
+      {
         path: 'site-performance/store',
         canActivate: [CompanyGuard],
         canDeactivate: [CanDeactivateGuard],

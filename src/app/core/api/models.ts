@@ -81,7 +81,8 @@ export interface PhotoPerformance {
 
 export interface SkippedSite {
   site_id?: Id;
-  route_performance_id?: Id;
+  /** Empty when the site is skipped in every run of the route. */
+  route_performance_id?: Id | null;
   deleted_at?: string | null;
   [field: string]: unknown;
 }

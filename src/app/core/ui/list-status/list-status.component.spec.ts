@@ -18,15 +18,15 @@ describe('ListStatusComponent', () => {
     expect((fixture.nativeElement as HTMLElement).textContent!.trim()).toBe(c.text);
   });
 
-  it('shows an error text in place of the list state', () => {
+  it('shows why the list cannot be shown in place of the rest', () => {
     TestBed.configureTestingModule({ providers: [provideTranslateService()] });
     const fixture = TestBed.createComponent(ListStatusComponent);
     fixture.componentRef.setInput('data', []);
     fixture.componentRef.setInput('requesting', true);
-    fixture.componentRef.setInput('error', 'Not Found');
+    fixture.componentRef.setInput('error', 'The address of this page is not valid.');
     fixture.detectChanges();
-    const line = (fixture.nativeElement as HTMLElement).querySelector('.list-status')!;
-    expect(line.textContent!.trim()).toBe('Not Found');
+    const line = (fixture.nativeElement as HTMLElement).querySelector('.list-status-error')!;
+    expect(line.textContent!.trim()).toBe('The address of this page is not valid.');
     expect(line.getAttribute('role')).toBe('alert');
   });
 });

@@ -2,15 +2,15 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 import { TranslatePipe } from '@ngx-translate/core';
 
 /**
- * The line under a list: "Loading..." while it is requested, "Empty" when it has nothing, or an
- * error text (a translation key) when there is nothing it could load.
+ * The line under a list: "Loading..." while it is requested, "Empty" when it has nothing, or why
+ * it cannot be shown at all.
  */
 @Component({
   selector: 'app-list-status',
   imports: [TranslatePipe],
   template: `
-    @if (error(); as text) {
-      <p class="list-status list-status-error" role="alert">{{ text | translate }}</p>
+    @if (error()) {
+      <p class="list-status list-status-error" role="alert">{{ error() | translate }}</p>
     } @else if (visible()) {
       <p class="list-status">{{ (requesting() ? 'Loading...' : 'Empty') | translate }}</p>
     }
@@ -28,7 +28,7 @@ import { TranslatePipe } from '@ngx-translate/core';
       text-align: center;
     }
     .list-status-error {
-      color: var(--ion-color-danger-shade, #cf3c4f);
+      color: var(--ion-color-danger-shade, #bd2c38);
       font-style: normal;
     }
   `,
@@ -37,7 +37,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 export class ListStatusComponent {
   readonly data = input<readonly unknown[] | null | undefined>([]);
   readonly requesting = input(false);
-  readonly error = input<string | null | undefined>(null);
+  /** A text (a translation key) that tells why the list cannot be shown; it replaces the rest. */
+  readonly error = input<string | null | undefined>('');
 
   readonly visible = computed(() => this.requesting() || !this.data()?.length);
 }

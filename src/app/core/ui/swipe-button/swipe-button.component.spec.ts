@@ -9,12 +9,19 @@ import { SwipeButtonComponent } from './swipe-button.component';
     label="Swipe to end this Route"
     labelConfirm="Ending your Route..."
     [disabled]="disabled"
-    (onConfirm)="confirms = confirms + 1"
+    (onConfirm)="confirmed()"
   />`,
 })
 class HostComponent {
   disabled = false;
   confirms = 0;
+  /** Whether the host takes a confirmation up (starts its request) when it is idle. */
+  acts = false;
+
+  confirmed(): void {
+    this.confirms++;
+    if (this.acts && !this.disabled) this.disabled = true;
+  }
   readonly swipe = viewChild.required(SwipeButtonComponent);
 }
 
@@ -158,5 +165,51 @@ describe('SwipeButtonComponent', () => {
     fixture.detectChanges();
     expect(part('.swipe-bar').classList).not.toContain('disabled');
     expect(host.swipe().bounce()).toBe(false);
+  });
+
+  describe('returns to its start whenever the host does not act on a confirmation', () => {
+    async function settle() {
+      fixture.changeDetectorRef.markForCheck();
+      fixture.detectChanges();
+      await fixture.whenStable();
+    }
+
+    it('stays at the end while the host works, and springs back when the work ends', async () => {
+      await render(360);
+      host.acts = true;
+      swipe(340);
+      await settle();
+      expect(host.confirms).toBe(1);
+      expect(knobLeft()).toBe('280px');
+      expect(host.swipe().confirmed()).toBe(true);
+
+      // The request failed, was refused or withdrawn: the host is idle again on this screen.
+      host.disabled = false;
+      await settle();
+      expect(knobLeft()).toBe('0px');
+      expect(labelLeft()).toBe('70px');
+      expect(host.swipe().confirmed()).toBe(false);
+    });
+
+    it('springs back when the host ignores the confirmation', async () => {
+      await render(360);
+      swipe(340);
+      await settle();
+      expect(host.confirms).toBe(1);
+      expect(knobLeft()).toBe('0px');
+      expect(host.swipe().confirmed()).toBe(false);
+    });
+
+    it('springs back at once when the host was already busy', async () => {
+      await render(360, true);
+      host.acts = true;
+      swipe(340);
+      expect(host.confirms).toBe(1);
+      expect(knobLeft()).toBe('0px');
+      expect(host.swipe().confirmed()).toBe(false);
+      // A further swipe confirms again.
+      swipe(340);
+      expect(host.confirms).toBe(2);
+    });
   });
 });

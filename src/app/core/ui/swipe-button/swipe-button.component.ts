@@ -3,8 +3,11 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
   OnDestroy,
   OnInit,
+  afterNextRender,
+  effect,
   inject,
   input,
   output,
@@ -23,6 +26,12 @@ export const CONFIRM_SHARE = 0.65;
 /**
  * Swipe-to-confirm bar for actions that cannot be undone. The host acts on `onConfirm` and calls
  * `handleReset` when its request fails or the user withdraws.
+ *
+ * The knob stays at the right end only while the host is acting on the confirmation, which it
+ * shows by setting `disabled` (its request, or its dialog, runs). It springs back by itself when
+ * the host was already busy as the swipe completed, when the host did not take the confirmation
+ * up by the next render, and when `disabled` is cleared again (the request failed, was refused or
+ * was withdrawn), so that it never sticks at the right end.
  */
 @Component({
   selector: 'app-swipe-button',
@@ -52,6 +61,18 @@ export class SwipeButtonComponent implements OnInit, AfterViewInit, OnDestroy {
 
   private gesture?: Gesture;
   private knobLeft = 0;
+  private readonly injector = inject(Injector);
+  private lastDisabled: boolean | null = null;
+
+  constructor() {
+    effect(() => {
+      const disabled = this.disabled();
+      const wasDisabled = this.lastDisabled;
+      this.lastDisabled = disabled;
+      // The host's work on the confirmation has ended without leaving the screen.
+      if (wasDisabled === true && !disabled && this.confirmed()) this.handleReset();
+    });
+  }
 
   ngOnInit(): void {
     // Only a control that is usable when it appears hints at the swipe; a later change of
@@ -84,9 +105,21 @@ export class SwipeButtonComponent implements OnInit, AfterViewInit, OnDestroy {
 
   /** Holds the knob at the right end and reports the confirmation. */
   handleCompleted(): void {
+    const hostBusy = this.disabled();
     this.setKnobLeft(this.maxLeft());
     this.confirmed.set(true);
     this.onConfirm.emit();
+    if (hostBusy) {
+      // The host ignores a confirmation while its own work runs.
+      this.handleReset();
+      return;
+    }
+    afterNextRender(
+      () => {
+        if (this.confirmed() && !this.disabled()) this.handleReset();
+      },
+      { injector: this.injector },
+    );
   }
 
   private handleMove(detail: GestureDetail): void {

@@ -1,0 +1,36 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideTranslateService } from '@ngx-translate/core';
+import { GalleryComponent } from './gallery.component';
+import { GalleryService } from './gallery.service';
+
+describe('GalleryService', () => {
+  it('opens the gallery as a named modal and resolves once it is closed', async () => {
+    let close!: () => void;
+    const modal = {
+      present: vi.fn().mockResolvedValue(undefined),
+      onDidDismiss: () => new Promise<void>((resolve) => (close = resolve)),
+    };
+    const create = vi.fn().mockResolvedValue(modal);
+    TestBed.configureTestingModule({
+      providers: [provideTranslateService(), { provide: ModalController, useValue: { create } }],
+    });
+    const images = [{ id: 1, url: 'https://cdn.test/a.jpg' }];
+    let closed = false;
+    const opening = TestBed.inject(GalleryService)
+      .open({ images, image: images[0] })
+      .then(() => (closed = true));
+    await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
+    expect(create).toHaveBeenCalledWith(
+      expect.objectContaining({
+        component: GalleryComponent,
+        componentProps: { images, image: images[0], title: 'Images' },
+        htmlAttributes: { 'aria-label': 'Images' },
+      }),
+    );
+    expect(closed).toBe(false);
+    close();
+    await opening;
+    expect(closed).toBe(true);
+  });
+});
