@@ -96,7 +96,7 @@ test.describe("another crew's route", () => {
     const row = othersList(page)
       .locator('.route-row')
       .filter({ hasText: 'Downtown lots' })
-      .filter({ hasText: 'Casey Drift' })
+      .filter({ hasText: 'Avery Drift' })
       .filter({ hasText: 'In Progress' });
     await row.click();
     await expect(page).toHaveURL(/\/auth\/route\/others\/show\?id=1&route_performance_id=101$/);
@@ -104,8 +104,8 @@ test.describe("another crew's route", () => {
     await expect(show.locator('.route-name')).toHaveText('Downtown lots');
     await expect(show.locator('.crew-divider')).toHaveText('Crew: (3)');
     await expect(show.locator('.crew-member ion-label')).toHaveText([
-      'Casey Drift',
-      'Morgan Gale',
+      'Avery Drift',
+      'Parker Gale',
       'Taylor Sleet',
     ]);
     await expect(show.locator('.crew-member').first().locator('.leader')).toHaveText('Leader');
@@ -136,7 +136,7 @@ test.describe("another crew's route", () => {
     }
     await expect
       .poll(() => device<string[]>(page, 'device.launcher.opened'))
-      .toEqual(['tel:+14385550107', 'tel:4385550108', 'tel:+14385550109']);
+      .toEqual(['tel:+14385550121', 'tel:4385550122', 'tel:+14385550123']);
     expect(await localStorageKeys(page)).not.toContain('shiftButtonDisplayed');
 
     await slide(0);
@@ -145,14 +145,16 @@ test.describe("another crew's route", () => {
     await presented();
     await expect
       .poll(async () => (await standin.requests('/message/index')).map((r) => r.query.user_id))
-      .toContain('7');
+      .toContain('21');
     await screenshot(page, 'records-others-route-message');
   });
 
   test('opened without its ids it says so and asks nothing', async ({ page, standin }) => {
     await signIn(page);
     await page.goto('/auth/route/others/show?id=NaN');
-    await expect(page.locator('app-show-others app-list-status')).toHaveText('Not Found');
+    await expect(page.locator('app-show-others app-list-status')).toHaveText(
+      'The address of this page is not valid.',
+    );
     expect(await standin.requests('/route/others/show')).toEqual([]);
   });
 });
@@ -169,8 +171,8 @@ async function expectFullRecord(view: Locator): Promise<void> {
   );
   await expect(view.locator('.address-notes')).toHaveText('Gate code 4412');
   await expect(view.locator('.operator ion-label')).toHaveText([
-    'Casey Drift',
-    'Morgan Gale',
+    'Avery Drift',
+    'Parker Gale',
     'Taylor Sleet',
   ]);
   await expect(view.locator('.condition ion-note')).toHaveText([
@@ -199,8 +201,8 @@ async function expectFullRecord(view: Locator): Promise<void> {
     'Rock salt',
   ]);
   await expect(view.locator('.crew-member')).toHaveText([
-    'Casey Drift',
-    'Morgan Gale',
+    'Avery Drift',
+    'Parker Gale',
     'Taylor Sleet',
   ]);
   await expect(view.locator('.service-row ion-label')).toHaveText([
@@ -246,6 +248,17 @@ test.describe('read-only site performances', () => {
     await page.setViewportSize(TABLET);
     await settled(page, host);
     await screenshot(page, 'records-site-performance-others-tablet');
+
+    // The third photo opens the gallery over all five, on its own slide.
+    const presented = await overlayEvent(page, 'ionModalDidPresent');
+    await view.locator('[data-when="after"] app-photo button.image').first().click();
+    await presented();
+    const gallery = page.locator('ion-modal.gallery-modal');
+    await expect(gallery.locator('ion-title')).toHaveText('After Photos #3');
+    await expect(gallery.locator('.gallery-slide')).toHaveCount(5);
+    await screenshot(page, 'records-site-performance-gallery');
+    await gallery.getByRole('button', { name: 'Close' }).click();
+    await expect(gallery).toHaveCount(0);
   });
 
   test('the own crew visit opened from its site address returns to the site', async ({ page }) => {

@@ -76,7 +76,7 @@ describe('records: other crews and the history', () => {
     }>('/1/route/others/show?id=1&route_performance_id=101');
     const run = answer.body.route.route_performance;
     assert.equal(run.id, 101);
-    assert.equal(run.shift.operator_id, 7);
+    assert.equal(run.shift.operator_id, 21);
     const codes = run.shift.crew.map((member) => member.phone_code);
     assert.ok(codes.includes('+1') && codes.includes('') && codes.includes('1'));
     assert.ok(run.shift.crew.some((member) => member.phone === ''));

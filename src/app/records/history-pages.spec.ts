@@ -107,7 +107,9 @@ describe('history pages', () => {
       (params) => {
         const fixture = open(HistoryShiftShowPage, params);
         expect(history.shiftShow.calls).toEqual([]);
-        expect(textOf(el(fixture).querySelector('app-list-status'))).toBe('Not Found');
+        expect(textOf(el(fixture).querySelector('app-list-status'))).toBe(
+          'The address of this page is not valid.',
+        );
       },
     );
 
@@ -227,7 +229,9 @@ describe('history pages', () => {
     it('opened without an id asks nothing and says so', () => {
       const fixture = open(HistoryRoutePerformancePage, { shift_id: '5' });
       expect(history.routePerformance.calls).toEqual([]);
-      expect(textOf(el(fixture).querySelector('app-list-status'))).toBe('Not Found');
+      expect(textOf(el(fixture).querySelector('app-list-status'))).toBe(
+        'The address of this page is not valid.',
+      );
     });
   });
 });

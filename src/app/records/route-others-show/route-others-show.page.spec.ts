@@ -142,7 +142,9 @@ describe('RouteOthersShowPage', () => {
     (params) => {
       open(params);
       expect(show.calls).toEqual([]);
-      expect(textOf(el().querySelector('app-list-status'))).toBe('Not Found');
+      expect(textOf(el().querySelector('app-list-status'))).toBe(
+        'The address of this page is not valid.',
+      );
     },
   );
 

@@ -18,7 +18,6 @@ import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
@@ -80,7 +79,6 @@ export function anySiteInProgress(site: Site | null | undefined): boolean {
     IonItemOptions,
     IonItemSliding,
     IonLabel,
-    IonList,
     IonListHeader,
     IonNote,
     IonProgressBar,

@@ -91,7 +91,9 @@ describe('site performance pages', () => {
   it.each(pages)('the %s page opened without a valid id asks nothing and says so', (_, page) => {
     const fixture = open(page, { id: 'NaN' });
     expect(request.calls).toEqual([]);
-    expect(textOf(fixture.nativeElement.querySelector('app-list-status'))).toBe('Not Found');
+    expect(textOf(fixture.nativeElement.querySelector('app-list-status'))).toBe(
+      'The address of this page is not valid.',
+    );
   });
 
   it.each([

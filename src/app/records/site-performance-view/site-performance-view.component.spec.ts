@@ -5,6 +5,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { SitePerformance } from '../../core/api/models';
 import { AppConfig } from '../../core/config/app-config';
 import { AlertService } from '../../core/ui/alert.service';
+import { GalleryService } from '../../fieldwork/images/gallery/gallery.service';
 import { LocalStorageHelper } from '../../core/util/local-storage.helper';
 import { textOf, texts } from '../testing/records-testing';
 import {
@@ -104,8 +105,10 @@ function record(extra: Partial<SitePerformance> = {}): SitePerformance {
 
 describe('SitePerformanceViewComponent', () => {
   let fixture: ComponentFixture<SitePerformanceViewComponent>;
+  let gallery: { open: ReturnType<typeof vi.fn> };
 
   function show(value: SitePerformance, variant: SitePerformanceVariant = 'own') {
+    gallery = { open: vi.fn(async () => undefined) };
     if (!LocalStorageHelper.exists(AppConfig.localStorage.keys.company)) {
       LocalStorageHelper.set(AppConfig.localStorage.keys.company, {
         id: 1,
@@ -119,6 +122,7 @@ describe('SitePerformanceViewComponent', () => {
         provideHttpClientTesting(),
         provideTranslateService(),
         { provide: AlertService, useValue: { error: vi.fn(), toast: vi.fn() } },
+        { provide: GalleryService, useValue: gallery },
       ],
     });
     fixture = TestBed.createComponent(SitePerformanceViewComponent);
@@ -260,5 +264,26 @@ describe('SitePerformanceViewComponent', () => {
     [{ complement: 'C', city: 'X' }, null],
   ])('formats the address of %j as %j', (site, text) => {
     expect(addressFormatted(site)).toBe(text);
+  });
+
+  it('a photo opens the gallery over every photo of the visit, starting at it', async () => {
+    const value = record();
+    const root = show(value);
+    (root.querySelector('[data-when="after"] app-photo button.image') as HTMLElement).click();
+    await Promise.resolve();
+    expect(gallery.open).toHaveBeenCalledExactlyOnceWith({
+      images: value.photo_performances,
+      image: value.photo_performances![1],
+    });
+  });
+
+  it('shows the strip of site images only when the site has images', () => {
+    let root = show(record());
+    expect(root.querySelector('site-images')).toBeNull();
+    TestBed.resetTestingModule();
+    root = show(
+      record({ site: { name: 'Lot', images: [{ id: 1, url: 'https://x.test/i.svg' }] } }),
+    );
+    expect(root.querySelector('site-images')).not.toBeNull();
   });
 });

@@ -1,10 +1,17 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -13,11 +20,14 @@ import { mapOutline } from 'ionicons/icons';
 import { PhotoPerformance, Site, SitePerformance } from '../../core/api/models';
 import { PhotoWhen } from '../../core/config/enums';
 import { AvatarComponent } from '../../core/ui/avatar/avatar.component';
+import { OPEN_GALLERY, OpenGallery } from '../../core/ui/photo/photo-uploads';
 import { PhotoComponent } from '../../core/ui/photo/photo.component';
 import { DatetimePipe } from '../../core/ui/pipes/datetime.pipe';
 import { DurationFormatPipe } from '../../core/ui/pipes/duration-format.pipe';
 import { SnowDepthPipe } from '../../core/ui/pipes/snow-depth.pipe';
 import { TemperaturePipe } from '../../core/ui/pipes/temperature.pipe';
+import { GalleryService } from '../../fieldwork/images/gallery/gallery.service';
+import { SiteImagesComponent } from '../../fieldwork/images/site-images/site-images.component';
 import { hasReading } from '../../fieldwork/site-performance/readings';
 import {
   ConsumableCategoryPerformance,
@@ -62,6 +72,11 @@ export function hasCondition(record: SitePerformance | null | undefined): boolea
   );
 }
 
+function galleryOpener(): OpenGallery {
+  const gallery = inject(GalleryService);
+  return (images, image) => gallery.open({ images, image });
+}
+
 /**
  * Everything a site performance records, read-only, in the order of the form: the site, the
  * operators, the condition, the photos, the consumables, each operator's services with their
@@ -80,15 +95,17 @@ export function hasCondition(record: SitePerformance | null | undefined): boolea
     IonItem,
     IonItemDivider,
     IonLabel,
-    IonList,
     IonNote,
     IonTextarea,
     NgTemplateOutlet,
     PhotoComponent,
+    SiteImagesComponent,
     SnowDepthPipe,
     TemperaturePipe,
     TranslatePipe,
   ],
+  // A photo tile opens the gallery over all photos of the visit, titled by the photo's kind.
+  providers: [{ provide: OPEN_GALLERY, useFactory: galleryOpener }],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SitePerformanceViewComponent {
