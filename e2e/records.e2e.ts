@@ -292,6 +292,40 @@ test.describe('read-only site performances', () => {
   });
 });
 
+test.describe('read-only site performances through their entry points', () => {
+  test("another crew's route, its site, then the ended visit", async ({ page }) => {
+    await signIn(page);
+    await page.goto('/auth/route/others/show?id=1&route_performance_id=101');
+    const show = page.locator('app-show-others');
+    await show.locator('.site-row').first().click();
+    await expect(page).toHaveURL(/\/auth\/site\/others\/show\?site_id=1&route_performance_id=101$/);
+    const visit = page.locator('.visit-row').first();
+    await visit.click();
+    await expect(page).toHaveURL(/\/auth\/site-performance\/others\/show\?id=101$/);
+    await expectFullRecord(page.locator('app-others-show app-site-performance-view'));
+  });
+
+  test('the site page, then an ended visit of the own crew', async ({ page }) => {
+    await restoreSession(page, 'robin@nivalo.test');
+    await page.goto('/auth/site/show?route_id=3&site_id=6');
+    const visit = page.locator('.visit-row').first();
+    await visit.click();
+    await expect(page).toHaveURL(/\/auth\/site-performance\/show\?id=4&route_id=3&site_id=6$/);
+    const view = page.locator('app-site-performance-view');
+    await expect(view.locator('.site-name')).toHaveText('Plaza lot');
+    await expect(view.locator('.operator ion-label')).toHaveText(['Robin Ridge', 'Alex Shovel']);
+    await expect(view.locator('.condition ion-note')).toHaveText([
+      'Heavy snow',
+      'Snow covered',
+      '-3ºC',
+      '18.0cm',
+    ]);
+    await expect(view.locator('.service-duration')).toHaveText(['01h 00min']);
+    await settled(page, page.locator('app-show').filter({ has: view }));
+    await screenshot(page, 'records-site-performance-own-from-site');
+  });
+});
+
 test.describe('shift history', () => {
   test('pages through the shifts and opens a shift, its route and a site', async ({
     page,

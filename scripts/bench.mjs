@@ -5,6 +5,7 @@ import { createServer } from 'node:http';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { benchRecordView } from './bench-records.mjs';
 
 const dist = 'dist/nivalo/browser';
 const runs = 5;
@@ -128,6 +129,7 @@ for (let i = 0; i < runs; i++) {
   times.push(Date.now() - start);
   await context.close();
 }
+await benchRecordView(browser, address, runs);
 await browser.close();
 server.close();
 times.sort((a, b) => a - b);
