@@ -170,12 +170,12 @@ async function expectFullRecord(view: Locator): Promise<void> {
     'East entrance, 1200 Rue Saint-Patrick, Montréal',
   );
   await expect(view.locator('.address-notes')).toHaveText('Gate code 4412');
-  await expect(view.locator('.operator ion-label')).toHaveText([
+  await expect(view.locator('.operator .label')).toHaveText([
     'Avery Drift',
     'Parker Gale',
     'Taylor Sleet',
   ]);
-  await expect(view.locator('.condition ion-note')).toHaveText([
+  await expect(view.locator('.condition .value')).toHaveText([
     'Heavy snow',
     'Icy',
     '-7ºC',
@@ -187,13 +187,13 @@ async function expectFullRecord(view: Locator): Promise<void> {
     'src',
     /lot-a-after-1_thumbnail\.svg$/,
   );
-  await expect(view.locator('.consumable-category ion-label')).toHaveText([
+  await expect(view.locator('.consumable-category .label')).toHaveText([
     'Salt',
     'Sand',
     'Salt',
     'Salt',
   ]);
-  await expect(view.locator('.consumable ion-label')).toHaveText([
+  await expect(view.locator('.consumable .label')).toHaveText([
     'Rock salt',
     'Treated salt',
     'Sand mix',
@@ -205,18 +205,18 @@ async function expectFullRecord(view: Locator): Promise<void> {
     'Parker Gale',
     'Taylor Sleet',
   ]);
-  await expect(view.locator('.service-row ion-label')).toHaveText([
+  await expect(view.locator('.service-row .label')).toHaveText([
     'Plow the lot',
     'Salt walkways',
     'Shoveling',
     'Inspect sidewalks',
   ]);
-  await expect(view.locator('.equipment-category ion-label')).toHaveText([
+  await expect(view.locator('.equipment-category .label')).toHaveText([
     'Trucks',
     'Hand tools',
     'Hand tools',
   ]);
-  await expect(view.locator('.equipment ion-label')).toHaveText(['Truck 12', 'Shovel set']);
+  await expect(view.locator('.equipment .label')).toHaveText(['Truck 12', 'Shovel set']);
   await expect(view.locator('.notes ion-textarea textarea')).toHaveValue(
     'Fire lane cleared first. The north ramp needs salt again before noon.',
   );
@@ -235,7 +235,7 @@ test.describe('read-only site performances', () => {
     // Another crew's page shows no durations of services; the times are a finished visit's.
     await expect(view.locator('.service-duration')).toHaveCount(0);
     await expect(view.locator('.times .in-progress')).toHaveCount(0);
-    await expect(view.locator('.equipment-category ion-note')).toHaveText([
+    await expect(view.locator('.equipment-category .value')).toHaveText([
       'Site Time',
       '02h 30min',
       'Site Time',
@@ -269,7 +269,7 @@ test.describe('read-only site performances', () => {
       .filter({ has: page.locator('app-site-performance-view') });
     const view = host.locator('app-site-performance-view');
     await expect(view.locator('.site-name')).toHaveText('Lot B - 1350 Wellington');
-    await expect(view.locator('.condition ion-note')).toHaveText([
+    await expect(view.locator('.condition .value')).toHaveText([
       'Light snow',
       'Icy',
       /^-5(\.5)?ºC$/,
@@ -313,8 +313,8 @@ test.describe('read-only site performances through their entry points', () => {
     await expect(page).toHaveURL(/\/auth\/site-performance\/show\?id=4&route_id=3&site_id=6$/);
     const view = page.locator('app-site-performance-view');
     await expect(view.locator('.site-name')).toHaveText('Plaza lot');
-    await expect(view.locator('.operator ion-label')).toHaveText(['Robin Ridge', 'Alex Shovel']);
-    await expect(view.locator('.condition ion-note')).toHaveText([
+    await expect(view.locator('.operator .label')).toHaveText(['Robin Ridge', 'Alex Shovel']);
+    await expect(view.locator('.condition .value')).toHaveText([
       'Heavy snow',
       'Snow covered',
       '-3ºC',
@@ -376,7 +376,7 @@ test.describe('shift history', () => {
     const host = page.locator('app-site-performance');
     const view = host.locator('app-site-performance-view');
     await expect(view.locator('.site-name')).toHaveText('Plaza lot');
-    await expect(view.locator('.condition ion-note')).toHaveText([
+    await expect(view.locator('.condition .value')).toHaveText([
       'Light snow',
       'Snow covered',
       '-2ºC',

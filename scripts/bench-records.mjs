@@ -81,16 +81,21 @@ function bigRecord() {
  * Another crew's visit of a site with 6 members, 20 services and 12 photos: the time from the
  * arrival of its answer to the first frame that shows it all, on a 4x throttled CPU.
  */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 3000));
+
 export async function benchRecordView(browser, address, runs) {
   const record = bigRecord();
   const times = [];
+  const complete = [];
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       isMobile: true,
     });
-    await context.route(/\/api\/[a-z]{2}\/operator\//, (route) => {
+    await context.route(/\/api\/[a-z]{2}\/operator\//, async (route) => {
       const url = route.request().url();
+      // The record comes once the app has settled after its start, so the figure is the view's own.
+      if (url.includes('/site_performance/others/show')) await settle();
       const body = url.includes('/site_performance/others/show')
         ? { site_performance: record }
         : url.includes('/company/index')
@@ -122,14 +127,18 @@ export async function benchRecordView(browser, address, runs) {
           }
           return open.call(this, method, url, ...rest);
         };
-        // The first frame drawn once every service row is in the page.
+        // The first frame drawn with the record in the page, and the first with every service row.
         new MutationObserver((_, observer) => {
           if (marks.answer === undefined) return;
-          if (document.querySelectorAll('app-site-performance-view .service-row').length < services)
-            return;
+          const view = document.querySelector('app-site-performance-view');
+          if (!marks.shown && view?.querySelector('.site-name')?.textContent?.trim()) {
+            marks.shown = true;
+            requestAnimationFrame(() => (marks.frame = performance.now()));
+          }
+          if ((view?.querySelectorAll('.service-row').length ?? 0) < services) return;
           observer.disconnect();
-          requestAnimationFrame(() => (marks.frame = performance.now()));
-        }).observe(document, { childList: true, subtree: true });
+          requestAnimationFrame(() => (marks.full = performance.now()));
+        }).observe(document, { childList: true, subtree: true, characterData: true });
       },
       { services: SERVICES },
     );
@@ -137,15 +146,18 @@ export async function benchRecordView(browser, address, runs) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(`${address}auth/site-performance/others/show?id=1`);
-    await page.waitForFunction(() => window.__records?.frame !== undefined, null, {
+    await page.waitForFunction(() => window.__records?.full !== undefined, null, {
       timeout: 60_000,
     });
-    const { answer, frame } = await page.evaluate(() => window.__records);
+    const { answer, frame, full } = await page.evaluate(() => window.__records);
     times.push(Math.round(frame - answer));
+    complete.push(Math.round(full - answer));
     await context.close();
   }
-  times.sort((a, b) => a - b);
+  const median = (list) => list.sort((a, b) => a - b)[Math.floor(runs / 2)];
+  const label = `read-only site performance view (${MEMBERS} members, ${SERVICES} services, ${PHOTOS} photos, 4x CPU throttling), median of ${runs}`;
+  console.log(`${label}: answer to first frame ${median(times)} ms  [${times.join(', ')}]`);
   console.log(
-    `read-only site performance view (${MEMBERS} members, ${SERVICES} services, ${PHOTOS} photos), answer to first frame (4x CPU throttling), median of ${runs}: ${times[Math.floor(runs / 2)]} ms  [${times.join(', ')}]`,
+    `${label}: answer to the frame with the whole services tree ${median(complete)} ms  [${complete.join(', ')}]`,
   );
 }

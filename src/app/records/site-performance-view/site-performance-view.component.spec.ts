@@ -107,7 +107,7 @@ describe('SitePerformanceViewComponent', () => {
   let fixture: ComponentFixture<SitePerformanceViewComponent>;
   let gallery: { open: ReturnType<typeof vi.fn> };
 
-  function show(value: SitePerformance, variant: SitePerformanceVariant = 'own') {
+  function show(value: SitePerformance, variant: SitePerformanceVariant = 'own', steps = false) {
     gallery = { open: vi.fn(async () => undefined) };
     if (!LocalStorageHelper.exists(AppConfig.localStorage.keys.company)) {
       LocalStorageHelper.set(AppConfig.localStorage.keys.company, {
@@ -128,6 +128,7 @@ describe('SitePerformanceViewComponent', () => {
     fixture = TestBed.createComponent(SitePerformanceViewComponent);
     fixture.componentRef.setInput('sitePerformance', value);
     fixture.componentRef.setInput('variant', variant);
+    fixture.componentRef.setInput('renderInSteps', steps);
     fixture.detectChanges();
     return fixture.nativeElement as HTMLElement;
   }
@@ -237,7 +238,7 @@ describe('SitePerformanceViewComponent', () => {
 
   it('a bare record keeps the frame: site consumables, crew and notes stand alone', () => {
     const root = show({ id: 101 });
-    expect(texts(root, 'ion-item-divider')).toEqual(['Site Consumables:', 'Crew:', 'Notes:']);
+    expect(texts(root, '.divider')).toEqual(['Site Consumables:', 'Crew:', 'Notes:']);
     expect(root.querySelector('.photos-divider, .address-divider, .operators-divider')).toBeNull();
   });
 
@@ -285,5 +286,25 @@ describe('SitePerformanceViewComponent', () => {
       record({ site: { name: 'Lot', images: [{ id: 1, url: 'https://x.test/i.svg' }] } }),
     );
     expect(root.querySelector('site-images')).not.toBeNull();
+  });
+
+  it('in steps, draws the top of the record first and the services tree in the next frame', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] });
+    try {
+      const root = show({ id: 101 }, 'own', true);
+      vi.advanceTimersByTime(100);
+      fixture.detectChanges();
+      // The frame before the answer holds only the id: the tree waits for the record.
+      fixture.componentRef.setInput('sitePerformance', record());
+      fixture.detectChanges();
+      expect(textOf(root.querySelector('.site-name'))).toBe('Lot A');
+      expect(root.querySelector('.crew-divider, .service-row')).toBeNull();
+      vi.advanceTimersByTime(100);
+      fixture.detectChanges();
+      expect(root.querySelectorAll('.service-row')).toHaveLength(2);
+      expect(root.querySelector('.notes ion-textarea')).not.toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

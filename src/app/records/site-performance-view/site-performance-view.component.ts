@@ -2,21 +2,22 @@ import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
+  Injector,
+  afterNextRender,
   computed,
+  effect,
   inject,
   input,
   output,
   signal,
+  untracked,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemDivider } from '@ionic/angular/ion-item-divider';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonNote } from '@ionic/angular/ion-note';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { mapOutline } from 'ionicons/icons';
+import { chevronForward, mapOutline } from 'ionicons/icons';
 import { PhotoPerformance, Site, SitePerformance } from '../../core/api/models';
 import { PhotoWhen } from '../../core/config/enums';
 import { AvatarComponent } from '../../core/ui/avatar/avatar.component';
@@ -92,10 +93,6 @@ function galleryOpener(): OpenGallery {
     DurationComponent,
     DurationFormatPipe,
     IonIcon,
-    IonItem,
-    IonItemDivider,
-    IonLabel,
-    IonNote,
     IonTextarea,
     NgTemplateOutlet,
     PhotoComponent,
@@ -111,10 +108,17 @@ function galleryOpener(): OpenGallery {
 export class SitePerformanceViewComponent {
   readonly sitePerformance = input<SitePerformance | null | undefined>();
   readonly variant = input<SitePerformanceVariant>('own');
+  /**
+   * Draws the consumables, the crew's services tree and the notes one frame after the rest, so
+   * that the first frame of a large record comes at once; off, everything is drawn together.
+   */
+  readonly renderInSteps = input(true);
   /** The address item was tapped. */
   readonly openMap = output<Site>();
 
   readonly moreDetails = signal(false);
+  private readonly treeReady = signal(false);
+  readonly treeShown = computed(() => !this.renderInSteps() || this.treeReady());
 
   readonly others = computed(() => this.variant() === 'others');
   readonly site = computed(() => this.sitePerformance()?.site ?? null);
@@ -136,7 +140,26 @@ export class SitePerformanceViewComponent {
   readonly running = computed(() => !this.sitePerformance()?.ended_at);
 
   constructor() {
-    addIcons({ mapOutline });
+    addIcons({ chevronForward, mapOutline });
+    const injector = inject(Injector);
+    let destroyed = false;
+    inject(DestroyRef).onDestroy(() => (destroyed = true));
+    effect(() => {
+      // A record that holds only its id (the frame before the answer) waits for the answer.
+      const record = this.sitePerformance();
+      const loaded = !!record && Object.keys(record).some((field) => field !== 'id');
+      if (!loaded || untracked(() => this.treeReady())) return;
+      // After the frame that shows the top of the record has been painted.
+      afterNextRender(
+        () =>
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              if (!destroyed) this.treeReady.set(true);
+            }),
+          ),
+        { injector },
+      );
+    });
   }
 
   toggleDetails(): void {
