@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { routeWorkBenchmarks } from './bench-route-work.mjs';
 import { siteFormBenchmarks } from './bench-site-performance.mjs';
+import { benchRecordView } from './bench-records.mjs';
 
 const dist = 'dist/nivalo/browser';
 const runs = 5;
@@ -132,6 +133,7 @@ for (let i = 0; i < runs; i++) {
 }
 await siteFormBenchmarks(browser);
 await routeWorkBenchmarks(browser);
+await benchRecordView(browser, address, runs);
 await browser.close();
 server.close();
 times.sort((a, b) => a - b);

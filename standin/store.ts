@@ -6,6 +6,8 @@ import { withHarbourRoute } from './fixtures/harbour-route';
 import type { Fixture, Id, Route, Runtime, Shift, SitePerformance, User } from './types';
 
 export const DEMO_FIXTURE_PATH = join(__dirname, 'fixtures', 'demo.json');
+/** More demo records (other crews at work, a longer history), appended to the demo's lists. */
+export const RECORDS_FIXTURE_PATH = join(__dirname, 'fixtures', 'records.json');
 
 type Collection =
   | 'users'
@@ -30,7 +32,7 @@ export class Store {
   constructor(
     /** The address under which this server's own pages and media are reached. */
     public publicUrl: string,
-    private readonly base: Fixture = withHarbourRoute(loadFixtureFile(DEMO_FIXTURE_PATH)),
+    private readonly base: Fixture = withHarbourRoute(loadDemoFixture()),
   ) {
     this.reset();
   }
@@ -143,7 +145,7 @@ export class Store {
   latestShift(userId: Id, companyId: Id): Shift | undefined {
     return this.data.shifts
       .filter((s) => s.operator_id === userId && s.company_id === companyId && !s.deleted_at)
-      .sort((a, b) => b.id - a.id)[0];
+      .sort(newestFirst)[0];
   }
 
   /** The shifts of one crew: those that share the leader's shift id, newest per operator. */
@@ -196,6 +198,23 @@ export class Store {
 
 export function loadFixtureFile(path: string): Fixture {
   return JSON.parse(readFileSync(path, 'utf8')) as Fixture;
+}
+
+/** The demo fixture with the lists of the records fixture appended to its own. */
+export function loadDemoFixture(): Fixture {
+  const demo = loadFixtureFile(DEMO_FIXTURE_PATH) as unknown as Record<string, unknown>;
+  const more = loadFixtureFile(RECORDS_FIXTURE_PATH) as unknown as Record<string, unknown>;
+  for (const [section, records] of Object.entries(more)) {
+    const own = demo[section];
+    demo[section] = Array.isArray(own) && Array.isArray(records) ? [...own, ...records] : records;
+  }
+  return demo as unknown as Fixture;
+}
+
+/** Shifts by start time, the newest first (ids break ties); a start not yet set counts as now. */
+export function newestFirst(a: Shift, b: Shift): number {
+  const time = (s: Shift) => (s.started_at ? Date.parse(s.started_at) : Date.now());
+  return time(b) - time(a) || b.id - a.id;
 }
 
 /**

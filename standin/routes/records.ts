@@ -15,7 +15,7 @@ import {
   sitePerformanceRecord,
   sitePerformanceSummary,
 } from '../present';
-import type { Store } from '../store';
+import { newestFirst, type Store } from '../store';
 import type { Company, RoutePerformance } from '../types';
 import { onboardItems } from './shift';
 
@@ -154,7 +154,7 @@ export function recordRoutes({ store }: Deps): express.Router {
     const { user, company } = context(res);
     const shifts = store.data.shifts
       .filter((s) => s.operator_id === user.id && s.company_id === company.id && !s.deleted_at)
-      .sort((a, b) => b.id - a.id)
+      .sort(newestFirst)
       .map(shiftRecord);
     res.json(paged(req, shifts, store.settings().per_page, store.publicUrl));
   });

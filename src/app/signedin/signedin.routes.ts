@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { CanDeactivateGuard } from '../core/shell/can-deactivate.guard';
+import { RECORDS_ROUTES } from '../records/records.routes';
 import { CompanyGuard } from './company.guard';
 
 /** The signed-in pages, all inside the frame; company-bound pages pass `CompanyGuard`. */
@@ -51,12 +52,7 @@ export const SIGNED_IN_ROUTES: Routes = [
         canActivate: [CompanyGuard],
         loadComponent: () => import('../fieldwork/site-others-show/site-others-show.page'),
       },
-      {
-        path: 'site-performance/show',
-        canActivate: [CompanyGuard],
-        loadComponent: () =>
-          import('../fieldwork/site-performance-placeholder/site-performance-placeholder.page'),
-      },
+      ...RECORDS_ROUTES,
     ],
   },
 ];

@@ -16,6 +16,7 @@ import { RoutePerformanceService } from './route-performance.service';
 import { RouteService } from './route.service';
 import { ShiftService } from './shift.service';
 import { SiteOthersService } from './site-others.service';
+import { SitePerformanceOthersService } from './site-performance-others.service';
 import { SitePerformanceService } from './site-performance.service';
 import { SiteService } from './site.service';
 import { UserService } from './user.service';
@@ -69,6 +70,19 @@ const cases: Case[] = [
     method: 'GET',
     path: C + '/history/site_performance/show',
     query: { id: '7' },
+  },
+  {
+    name: 'site performance others show',
+    call: () => get(SitePerformanceOthersService).show(8),
+    method: 'GET',
+    path: C + '/site_performance/others/show',
+    query: { id: '8' },
+  },
+  {
+    name: 'site performance others show without an id',
+    call: () => get(SitePerformanceOthersService).show(0),
+    method: 'GET',
+    path: C + '/site_performance/others/show',
   },
   {
     name: 'password forgot',

@@ -52,13 +52,23 @@ describe('DurationComponent', () => {
     expect(label()).toBe('00:00:00');
   });
 
-  it('shows a changed start at the next computation and stops when destroyed', () => {
+  it('shows a changed start at once, keeps it current and stops when destroyed', () => {
     create('2027-01-05 11:00:00');
     fixture.componentInstance.start.set('2027-01-05 11:59:00');
-    expect(label()).toBe('01:00:00');
+    expect(label()).toBe('00:01:00');
     vi.advanceTimersByTime(10_000);
     expect(label()).toBe('00:01:10');
     fixture.destroy();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('follows a start and an end given after it was drawn', () => {
+    create('');
+    expect(label()).toBe('00:00:00');
+    fixture.componentInstance.start.set('2027-01-05 10:00:00');
+    fixture.componentInstance.end.set('2027-01-05 10:40:00');
+    expect(label()).toBe('00:40:00');
+    fixture.componentInstance.end.set(null);
+    expect(label()).toBe('02:00:00');
   });
 });

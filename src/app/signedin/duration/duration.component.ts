@@ -3,8 +3,10 @@ import {
   ChangeDetectionStrategy,
   Component,
   OnDestroy,
+  effect,
   input,
   signal,
+  untracked,
 } from '@angular/core';
 import { DateTimeHelper } from '../../core/util/date-time.helper';
 
@@ -29,6 +31,15 @@ export class DurationComponent implements AfterViewInit, OnDestroy {
 
   readonly inProgressTimer = signal('');
   private timer: ReturnType<typeof setInterval> | null = null;
+
+  constructor() {
+    // A record that arrives after the label was drawn (or changes) shows its own span at once.
+    effect(() => {
+      this.startedAt();
+      this.endedAt();
+      untracked(() => this.compute());
+    });
+  }
 
   ngAfterViewInit(): void {
     this.compute();

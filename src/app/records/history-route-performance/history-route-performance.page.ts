@@ -1,0 +1,124 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { finalize } from 'rxjs';
+import { HistoryService } from '../../core/api/history.service';
+import { RoutePerformance, SitePerformance } from '../../core/api/models';
+import { AlertService } from '../../core/ui/alert.service';
+import { ListStatusComponent } from '../../core/ui/list-status/list-status.component';
+import { DatetimePipe } from '../../core/ui/pipes/datetime.pipe';
+import { DurationFormatPipe } from '../../core/ui/pipes/duration-format.pipe';
+import { DurationComponent } from '../../signedin/duration/duration.component';
+import { addressWithIds, queryId } from '../record-query';
+
+/** One route performance of the operator's history: the run, its route and its sites. */
+@Component({
+  selector: 'app-route-performance',
+  templateUrl: './history-route-performance.page.html',
+  styleUrl: './history-route-performance.page.scss',
+  imports: [
+    DatetimePipe,
+    DurationComponent,
+    DurationFormatPipe,
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonItem,
+    IonItemDivider,
+    IonLabel,
+    IonProgressBar,
+    IonRefresher,
+    IonRefresherContent,
+    IonTitle,
+    IonToolbar,
+    ListStatusComponent,
+    TranslatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export default class HistoryRoutePerformancePage implements OnInit {
+  private readonly history = inject(HistoryService);
+  private readonly alert = inject(AlertService);
+  private readonly nav = inject(NavController);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly paramId = signal<number | null>(null);
+  readonly shiftId = signal<number | null>(null);
+  readonly routePerformance = signal<RoutePerformance | null>(null);
+  readonly requesting = signal(false);
+
+  /** Back leads to the shift of the run, or to the shifts when the address has no shift. */
+  readonly backTarget = computed(() =>
+    addressWithIds('/auth/history/shift/show', { id: this.shiftId() }, '/auth/history/shift/index'),
+  );
+
+  constructor() {
+    inject(ActivatedRoute)
+      .queryParams.pipe(takeUntilDestroyed())
+      .subscribe((params) => {
+        this.paramId.set(queryId(params['id']));
+        this.shiftId.set(queryId(params['shift_id']));
+      });
+  }
+
+  ngOnInit(): void {
+    this.show();
+  }
+
+  show(event?: RefresherCustomEvent): void {
+    const id = this.paramId();
+    if (this.requesting() || id === null) {
+      void event?.target.complete();
+      return;
+    }
+    this.requesting.set(true);
+    this.history
+      .routePerformance(id)
+      .pipe(
+        finalize(() => {
+          this.requesting.set(false);
+          void event?.target.complete();
+        }),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: (answer) => this.routePerformance.set(answer?.route_performance ?? null),
+        error: (failure: unknown) => this.alert.error(failure),
+      });
+  }
+
+  openSitePerformance(sitePerformance: SitePerformance): void {
+    const id = queryId(sitePerformance.id);
+    if (id === null) return;
+    const queryParams: Record<string, number> = { id };
+    const shiftId = this.shiftId();
+    const runId = queryId(this.routePerformance()?.id) ?? this.paramId();
+    if (shiftId !== null) queryParams['shift_id'] = shiftId;
+    if (runId !== null) queryParams['route_performance_id'] = runId;
+    void this.nav.navigateForward('/auth/history/site-performance', { queryParams });
+  }
+}

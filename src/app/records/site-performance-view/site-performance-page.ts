@@ -1,0 +1,76 @@
+import { DestroyRef, Directive, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Params } from '@angular/router';
+import type { RefresherCustomEvent, ViewWillEnter } from '@ionic/angular';
+import { Observable, finalize } from 'rxjs';
+import { Id, Site, SitePerformance } from '../../core/api/models';
+import { SitePerformanceResponse } from '../../core/api/site-performance.service';
+import { AlertService } from '../../core/ui/alert.service';
+import { LaunchNavigatorService } from '../../fieldwork/navigation-app/launch-navigator.service';
+import { queryId } from '../record-query';
+
+/**
+ * What the three read-only views of a site performance share: the record, loaded by the `id`
+ * of the query each time the page is entered and on a pull, and the map of its site. A page
+ * opened without a valid id asks for nothing and says so.
+ */
+@Directive()
+export abstract class SitePerformancePage implements ViewWillEnter {
+  private readonly alert = inject(AlertService);
+  private readonly navigator = inject(LaunchNavigatorService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly sitePerformance = signal<SitePerformance>({});
+  readonly requesting = signal(false);
+  readonly missingId = signal(false);
+  /** The query the page follows; the own and history pages build their back target from it. */
+  protected readonly params = signal<Params>({});
+
+  constructor() {
+    inject(ActivatedRoute)
+      .queryParams.pipe(takeUntilDestroyed())
+      .subscribe((params) => {
+        const id = queryId(params['id']);
+        this.missingId.set(id === null);
+        this.sitePerformance.set(id === null ? {} : { id });
+        this.params.set(params);
+      });
+  }
+
+  /** The page's request for the record. */
+  protected abstract request(id: Id): Observable<SitePerformanceResponse>;
+  /** The text the navigation app searches for the site. */
+  protected abstract addressForMap(site: Site): string;
+
+  ionViewWillEnter(): void {
+    this.show();
+  }
+
+  show(event?: RefresherCustomEvent): void {
+    const id = queryId(this.sitePerformance().id);
+    if (this.requesting() || id === null) {
+      void event?.target.complete();
+      return;
+    }
+    this.requesting.set(true);
+    this.request(id)
+      .pipe(
+        finalize(() => {
+          this.requesting.set(false);
+          void event?.target.complete();
+        }),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: (answer) => {
+          if (answer?.site_performance) this.sitePerformance.set(answer.site_performance);
+        },
+        error: (failure: unknown) => this.alert.error(failure),
+      });
+  }
+
+  openMap(site: Site): void {
+    const place = this.addressForMap(site);
+    if (place) void this.navigator.launch(place);
+  }
+}
