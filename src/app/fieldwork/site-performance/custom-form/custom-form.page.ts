@@ -252,7 +252,7 @@ export default class CustomFormPage implements OnInit {
     await sheet.present();
   }
 
-  async takePhoto(question: FormField, source: PhotoOptions['source']): Promise<void> {
+  async takePhoto(question: FormField, source: NonNullable<PhotoOptions['source']>): Promise<void> {
     if (this.cameraBusy()) return;
     this.cameraBusy.set(true);
     try {
