@@ -258,7 +258,7 @@ test.describe('app root', () => {
       body: JSON.stringify({
         company_code: '123456789012',
         name: 'Casey New',
-        email: 'quinn@nivalo.test',
+        email: 'verify-link@nivalo.test',
         phone_code: '1',
         phone: '5145550199',
         password: 'secret99',
@@ -288,7 +288,7 @@ test.describe('app root', () => {
     const [verify] = await standin.requests('/verify');
     expect(verify.body).toEqual({ code: '123456' });
     const [login] = await standin.requests('/login');
-    expect(login.body).toEqual({ email_phone: 'quinn@nivalo.test', password: 'secret99' });
+    expect(login.body).toEqual({ email_phone: 'verify-link@nivalo.test', password: 'secret99' });
     expect(
       await device<Record<string, string>>(page, 'device.secureStore.values'),
     ).not.toHaveProperty('password');
