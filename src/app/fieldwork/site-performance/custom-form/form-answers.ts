@@ -52,8 +52,8 @@ interface AnswerShape {
 function shapeOf(questions: readonly FormField[] | null | undefined): AnswerShape[] {
   return (questions ?? []).map((question) => ({
     value: answerOf(question),
-    // A photo that is not uploaded yet has no address and is not an answer yet.
-    photos: photoEntries(question).flatMap((photo) => (photo.value ? [photo.value] : [])),
+    // A photo taken and not uploaded yet has no address, but closing the form would lose it.
+    photos: photoEntries(question).map((photo) => photo.value || 'taken, not uploaded yet'),
     children: shapeOf(question.children),
   }));
 }

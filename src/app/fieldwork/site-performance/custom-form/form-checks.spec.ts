@@ -242,7 +242,8 @@ describe('inspection form answers', () => {
   it.each<[string, (form: FormField[]) => void, boolean]>([
     ['nothing changed', () => undefined, true],
     ['a blank text typed', (form) => (form[1].value = '  '), true],
-    ['a photo taken and not uploaded yet', (form) => form[2].urls!.push({ base64: 'x' }), true],
+    // Closing without asking would lose it.
+    ['a photo taken and not uploaded yet', (form) => form[2].urls!.push({ base64: 'x' }), false],
     ['a number changed', (form) => (form[0].value = 4), false],
     [
       'answers moved between questions',
