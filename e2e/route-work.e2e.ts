@@ -227,7 +227,7 @@ test.describe('site page', () => {
   });
 
   test('the gallery opens on a tapped image, swipes and zooms', async ({ page }) => {
-    await restoreSession(page, 'casey@nivalo.test');
+    await restoreSession(page, 'casey.harbour@nivalo.test');
     await page.goto('/auth/site/show?route_id=50&site_id=1003');
     const tiles = page.locator('site-images button.site-image');
     await expect(tiles).toHaveCount(3);
@@ -282,7 +282,7 @@ test.describe('site page', () => {
 
 test.describe('the 300-site route', () => {
   test('shows every site with its state and scrolls through them', async ({ page }) => {
-    await restoreSession(page, 'casey@nivalo.test');
+    await restoreSession(page, 'casey.harbour@nivalo.test');
     await page.goto('/auth/route/show?route_id=50');
     await expect(page.locator('app-show .site-total')).toHaveText('(300)');
     await expect(siteRow(page, 1002).locator('.site-count')).toContainText('2x');

@@ -48,7 +48,7 @@ async function harbourPhone(browser, standin, throttle) {
     await fetch(`${standin.rest}/__control/session`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: 'casey@nivalo.test' }),
+      body: JSON.stringify({ email: 'casey.harbour@nivalo.test' }),
     })
   ).json();
   const context = await browser.newContext({

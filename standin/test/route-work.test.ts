@@ -21,7 +21,7 @@ describe('the harbour route and route work from another phone', () => {
   });
   beforeEach(async () => {
     await server.request('POST', '/__control/reset', { body: {} });
-    token = await server.signIn('casey@nivalo.test');
+    token = await server.signIn('casey.harbour@nivalo.test');
   });
   after(() => server.close());
 
