@@ -21,13 +21,12 @@ import { chevronForward, mapOutline } from 'ionicons/icons';
 import { PhotoPerformance, Site, SitePerformance } from '../../core/api/models';
 import { PhotoWhen } from '../../core/config/enums';
 import { AvatarComponent } from '../../core/ui/avatar/avatar.component';
-import { OPEN_GALLERY, OpenGallery } from '../../core/ui/photo/photo-uploads';
 import { PhotoComponent } from '../../core/ui/photo/photo.component';
 import { DatetimePipe } from '../../core/ui/pipes/datetime.pipe';
 import { DurationFormatPipe } from '../../core/ui/pipes/duration-format.pipe';
 import { SnowDepthPipe } from '../../core/ui/pipes/snow-depth.pipe';
 import { TemperaturePipe } from '../../core/ui/pipes/temperature.pipe';
-import { GalleryService } from '../../fieldwork/images/gallery/gallery.service';
+import { provideGalleryForPhotos } from '../../fieldwork/images/gallery/gallery.service';
 import { SiteImagesComponent } from '../../fieldwork/images/site-images/site-images.component';
 import { hasReading } from '../../fieldwork/site-performance/readings';
 import {
@@ -73,11 +72,6 @@ export function hasCondition(record: SitePerformance | null | undefined): boolea
   );
 }
 
-function galleryOpener(): OpenGallery {
-  const gallery = inject(GalleryService);
-  return (images, image) => gallery.open({ images, image });
-}
-
 /**
  * Everything a site performance records, read-only, in the order of the form: the site, the
  * operators, the condition, the photos, the consumables, each operator's services with their
@@ -102,7 +96,7 @@ function galleryOpener(): OpenGallery {
     TranslatePipe,
   ],
   // A photo tile opens the gallery over all photos of the visit, titled by the photo's kind.
-  providers: [{ provide: OPEN_GALLERY, useFactory: galleryOpener }],
+  providers: [provideGalleryForPhotos()],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SitePerformanceViewComponent {

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { GalleryComponent } from './gallery.component';
-import { GalleryService } from './gallery.service';
+import { OPEN_GALLERY } from '../../../core/ui/photo/photo-uploads';
+import { GalleryService, provideGalleryForPhotos } from './gallery.service';
 
 describe('GalleryService', () => {
   it('opens the gallery as a named modal and resolves once it is closed', async () => {
@@ -32,5 +33,22 @@ describe('GalleryService', () => {
     close();
     await opening;
     expect(closed).toBe(true);
+  });
+
+  it('is what a photo tile opens where a screen provides it, and nothing elsewhere', async () => {
+    const open = vi.fn().mockResolvedValue(undefined);
+    TestBed.configureTestingModule({
+      providers: [{ provide: GalleryService, useValue: { open } }],
+    });
+    const photos = [{ id: 5, photo_url: 'https://cdn.test/p.jpg' }];
+    await TestBed.inject(OPEN_GALLERY)(photos, photos[0]);
+    expect(open).not.toHaveBeenCalled();
+
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [{ provide: GalleryService, useValue: { open } }, provideGalleryForPhotos()],
+    });
+    await TestBed.inject(OPEN_GALLERY)(photos, photos[0]);
+    expect(open).toHaveBeenCalledWith({ images: photos, image: photos[0] });
   });
 });

@@ -1,6 +1,7 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Provider, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { OPEN_GALLERY, OpenGallery } from '../../../core/ui/photo/photo-uploads';
 import type { ImageRecord } from '../image-source';
 
 export interface GalleryOptions {
@@ -34,4 +35,15 @@ export class GalleryService {
     await modal.present();
     await modal.onDidDismiss();
   }
+}
+
+/** Lets the photo tiles of a screen open their photos in the gallery. */
+export function provideGalleryForPhotos(): Provider {
+  return {
+    provide: OPEN_GALLERY,
+    useFactory: (): OpenGallery => {
+      const gallery = inject(GalleryService);
+      return (images, image) => gallery.open({ images, image });
+    },
+  };
 }

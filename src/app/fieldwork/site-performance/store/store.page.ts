@@ -82,6 +82,7 @@ import {
 import { LaunchNavigatorService } from '../../navigation-app/launch-navigator.service';
 import { SiteFormChoices, emptyChoices, readChoices } from './site-form-choices';
 import { WeatherFill } from './weather-fill';
+import { provideGalleryForPhotos } from '../../images/gallery/gallery.service';
 
 const keys = AppConfig.localStorage.keys;
 
@@ -101,7 +102,7 @@ type LoadState = 'loading' | 'loaded' | 'failed';
   templateUrl: './store.page.html',
   styleUrl: './store.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [WeatherFill],
+  providers: [WeatherFill, provideGalleryForPhotos()],
   imports: [
     IonButton,
     IonContent,
