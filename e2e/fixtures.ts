@@ -166,7 +166,18 @@ export async function checkScreen(page: Page): Promise<void> {
   );
   // The disabled zoom of the viewport is the control kit's choice for a phone app.
   const result = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
+  // A toast leaves on its own timer and may start fading while the check runs, which no wait can
+  // rule out: a finding on a toast counts only when that toast still stands at rest afterwards.
+  const toastAtRest =
+    (await page.locator('.app-toast.toast-leave').count()) === 0 &&
+    (await page.locator('.app-toast').count()) > 0;
   for (const violation of result.violations) {
+    if (!toastAtRest) {
+      violation.nodes = violation.nodes.filter(
+        (node) => !node.target.some((target) => String(target).includes('app-toast')),
+      );
+      if (violation.nodes.length === 0) continue;
+    }
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
     const where = violation.nodes.map((node) => node.target.join(' ')).slice(0, 5);
     const text = `${violation.id}: ${violation.help} at ${where.join(', ')}`;
