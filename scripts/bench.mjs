@@ -21,7 +21,7 @@ function chromiumPath() {
 }
 
 if (!process.argv.includes('--no-build')) {
-  execSync('npx ng build --configuration production', { stdio: 'inherit' });
+  execSync('npx ng build --configuration production --stats-json', { stdio: 'inherit' });
 }
 
 // Initial JavaScript: main and every chunk its static imports reach, whether or not index.html
@@ -60,18 +60,26 @@ console.log(`initial JavaScript (main's static imports): ${sizes(initial)}`);
 console.log(`  of which index.html names ${named.size} files: ${sizes(named)}`);
 
 // The JS on the path of a first screen: the initial JS and the static closure of the lazy chunks
-// its route loads (found by the page's component name in the chunk).
-function screenPath(label, marker) {
-  const lazyRoots = readdirSync(dist).filter(
-    (file) => file.endsWith('.js') && !initial.has(file) && source(file).includes(marker),
-  );
-  const files = closure([...initial, ...lazyRoots]);
+// its route loads, found by their entry points in the build's stats (a component's selector is no
+// guide: the guest landing and the signed-in home share theirs, the launcher's is named by others).
+const stats = JSON.parse(readFileSync(join(dist, '..', 'stats.json'), 'utf8'));
+function chunkOf(entryPoint) {
+  const output = Object.entries(stats.outputs).find(([, o]) => o.entryPoint === entryPoint)?.[0];
+  if (!output) throw new Error(`no chunk has the entry point ${entryPoint}`);
+  return output.split('/').pop();
+}
+function screenPath(label, entryPoints) {
+  const files = closure([...initial, ...entryPoints.map(chunkOf)]);
   console.log(`  ${label}: ${sizes(files)}`);
 }
 console.log('JavaScript on the path of each first screen:');
-screenPath('guest landing', '"app-home"');
-screenPath('sign-in', '"app-login"');
-screenPath('launcher', '"app-menu"');
+screenPath('guest landing', ['src/app/account/home/home.page.ts']);
+screenPath('sign-in', ['src/app/account/login/login.page.ts']);
+screenPath('launcher', [
+  'src/app/signedin/signedin.routes.ts',
+  'src/app/signedin/auth/auth.page.ts',
+  'src/app/signedin/home/home.page.ts',
+]);
 
 const lazy = readdirSync(dist)
   .filter((file) => file.endsWith('.js') && !initial.has(file))

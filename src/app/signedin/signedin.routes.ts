@@ -1,10 +1,12 @@
 import { Routes } from '@angular/router';
+import { provideOverlayControllers } from '../core/shell/overlay-controllers.providers';
 import { CompanyGuard } from './company.guard';
 
 /** The signed-in pages, all inside the frame; company-bound pages pass `CompanyGuard`. */
 export const SIGNED_IN_ROUTES: Routes = [
   {
     path: '',
+    providers: [provideOverlayControllers()],
     loadComponent: () => import('./auth/auth.page'),
     children: [
       { path: '', redirectTo: 'home', pathMatch: 'full' },
