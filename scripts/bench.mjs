@@ -1,13 +1,13 @@
-// Prints size and start-up figures of the production build. A benchmark, never a test: it fails on nothing.
+// Prints the size figures of the production build and the start-up times of the end-to-end build. A benchmark, never a test: it fails on nothing.
 import { execSync } from 'node:child_process';
-import { createReadStream, existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join } from 'node:path';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { startStandin } from '../standin/app.ts';
 
 const dist = 'dist/nivalo/browser';
-const runs = 5;
+const runs = Number(process.env.BENCH_RUNS ?? 7);
 
 function kb(bytes) {
   return `${(bytes / 1024).toFixed(1)} kB`;
@@ -92,23 +92,18 @@ const lazyRaw = lazy.reduce((sum, [, r]) => sum + r, 0);
 console.log(`lazy chunks: ${lazy.length}, ${kb(lazyRaw)} raw in all; largest:`);
 for (const [file, r, g] of lazy.slice(0, 10)) console.log(`  ${file}  ${kb(r)} raw, ${kb(g)} gzip`);
 
-// Cold starts: a static server over the build, chromium with 4x CPU throttling.
-const types = {
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.html': 'text/html',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-};
-const server = createServer((req, res) => {
-  const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
-  let file = join(dist, path);
-  if (!existsSync(file) || statSync(file).isDirectory()) file = join(dist, 'index.html');
-  res.setHeader('Content-Type', types[extname(file)] ?? 'application/octet-stream');
-  createReadStream(file).pipe(res);
+// Cold starts, from the end-to-end build served by a stand-in server (the signed-in restore needs
+// its API): chromium at phone size with 4x CPU throttling, the two starts interleaved.
+const e2eDist = 'dist/e2e/browser';
+if (!process.argv.includes('--no-build')) {
+  execSync('npx ng build --configuration e2e', { stdio: 'inherit' });
+}
+const standin = await startStandin({
+  port: 0,
+  socketPort: 0,
+  appPort: 0,
+  appDir: resolve(e2eDist),
 });
-await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-const address = `http://127.0.0.1:${server.address().port}/`;
 
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
@@ -121,24 +116,67 @@ const browser = await chromium.launch({
     '--disable-sync',
   ],
 });
-const times = [];
-for (let i = 0; i < runs; i++) {
+
+/** A stored session as a restart finds it: user and company in local storage, token in the vault. */
+async function storeSession(context, email) {
+  const response = await fetch(`${standin.urls.rest}/__control/session`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email }),
+  });
+  const session = await response.json();
+  await context.addInitScript((session) => {
+    localStorage.setItem('user', JSON.stringify(session.user));
+    if (session.company) localStorage.setItem('company', JSON.stringify(session.company));
+    window.__deviceSetup = (device) => {
+      device.secureStore.values['authToken'] = session.token;
+    };
+  }, session);
+}
+
+/** Milliseconds from the navigation's start until `selector` is visible on a fresh phone. */
+async function coldStart(selector, email) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
   });
+  if (email) await storeSession(context, email);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const start = Date.now();
-  await page.goto(address);
-  await page.locator('ion-content').first().waitFor({ state: 'visible' });
-  times.push(Date.now() - start);
+  await page.goto(standin.urls.app, { waitUntil: 'commit' });
+  const shown = await page.waitForFunction(
+    (selector) => {
+      const element = document.querySelector(selector);
+      const page = element?.closest('.ion-page');
+      const visible =
+        element?.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+        !page?.classList.contains('ion-page-invisible');
+      return visible ? performance.now() : false;
+    },
+    selector,
+    { polling: 'raf', timeout: 30000 },
+  );
+  const time = Math.round(await shown.jsonValue());
   await context.close();
+  return time;
+}
+
+const median = (times) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+const guest = [];
+const restore = [];
+for (let i = 0; i < runs; i++) {
+  guest.push(await coldStart('app-home .home .actions ion-button'));
+  await fetch(`${standin.urls.rest}/__control/reset`, {
+    method: 'POST',
+    body: '{}',
+    headers: { 'Content-Type': 'application/json' },
+  });
+  restore.push(await coldStart('app-home app-menu .launcher-date-text', 'demo@nivalo.test'));
 }
 await browser.close();
-server.close();
-times.sort((a, b) => a - b);
-console.log(
-  `cold start to the first screen (4x CPU throttling), median of ${runs}: ${times[Math.floor(runs / 2)]} ms  [${times.join(', ')}]`,
-);
+await standin.close();
+console.log(`cold starts (4x CPU throttling, phone size), medians of ${runs} interleaved runs:`);
+console.log(`  guest start to the guest landing: ${median(guest)} ms  [${guest.join(', ')}]`);
+console.log(`  signed-in restore to the launcher: ${median(restore)} ms  [${restore.join(', ')}]`);
+console.log(`  restore behind guest: ${median(restore) - median(guest)} ms`);
