@@ -259,7 +259,11 @@ describe('AppComponent', () => {
       await start({ user: null });
       device.app.openUrl('https://app.example/verify/123456');
       fixture.detectChanges();
-      expect(shown('ion-spinner')).toBe(true);
+      // The spinner loads with its first showing.
+      await vi.waitFor(() => {
+        fixture.detectChanges();
+        expect(shown('ion-spinner')).toBe(true);
+      });
       http.expectOne(api('/verify')).flush({ message: 'Verified.' });
       fixture.detectChanges();
       expect(shown('ion-spinner')).toBe(false);
