@@ -1,16 +1,17 @@
-// Prints size and start-up figures of the production build. A benchmark, never a test: it fails on nothing.
+// Prints the size figures of the production build and the start-up times of the end-to-end build. A benchmark, never a test: it fails on nothing.
 import { execSync } from 'node:child_process';
-import { createReadStream, existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join } from 'node:path';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { routeWorkBenchmarks } from './bench-route-work.mjs';
-import { siteFormBenchmarks } from './bench-site-performance.mjs';
+import { startStandin } from '../standin/app.ts';
 import { benchRecordView } from './bench-records.mjs';
+import { routeWorkBenchmarks } from './bench-route-work.mjs';
+import { servicesBenchmarks } from './bench-services.mjs';
+import { siteFormBenchmarks } from './bench-site-performance.mjs';
 
 const dist = 'dist/nivalo/browser';
-const runs = 5;
+const runs = Number(process.env.BENCH_RUNS ?? 7);
 
 function kb(bytes) {
   return `${(bytes / 1024).toFixed(1)} kB`;
@@ -24,7 +25,7 @@ function chromiumPath() {
 }
 
 if (!process.argv.includes('--no-build')) {
-  execSync('npx ng build --configuration production', { stdio: 'inherit' });
+  execSync('npx ng build --configuration production --stats-json', { stdio: 'inherit' });
 }
 
 // Initial JavaScript: main and every chunk its static imports reach, whether or not index.html
@@ -63,18 +64,26 @@ console.log(`initial JavaScript (main's static imports): ${sizes(initial)}`);
 console.log(`  of which index.html names ${named.size} files: ${sizes(named)}`);
 
 // The JS on the path of a first screen: the initial JS and the static closure of the lazy chunks
-// its route loads (found by the page's component name in the chunk).
-function screenPath(label, marker) {
-  const lazyRoots = readdirSync(dist).filter(
-    (file) => file.endsWith('.js') && !initial.has(file) && source(file).includes(marker),
-  );
-  const files = closure([...initial, ...lazyRoots]);
+// its route loads, found by their entry points in the build's stats (a component's selector is no
+// guide: the guest landing and the signed-in home share theirs, the launcher's is named by others).
+const stats = JSON.parse(readFileSync(join(dist, '..', 'stats.json'), 'utf8'));
+function chunkOf(entryPoint) {
+  const output = Object.entries(stats.outputs).find(([, o]) => o.entryPoint === entryPoint)?.[0];
+  if (!output) throw new Error(`no chunk has the entry point ${entryPoint}`);
+  return output.split('/').pop();
+}
+function screenPath(label, entryPoints) {
+  const files = closure([...initial, ...entryPoints.map(chunkOf)]);
   console.log(`  ${label}: ${sizes(files)}`);
 }
 console.log('JavaScript on the path of each first screen:');
-screenPath('guest landing', '"app-home"');
-screenPath('sign-in', '"app-login"');
-screenPath('launcher', '"app-menu"');
+screenPath('guest landing', ['src/app/account/home/home.page.ts']);
+screenPath('sign-in', ['src/app/account/login/login.page.ts']);
+screenPath('launcher', [
+  'src/app/signedin/signedin.routes.ts',
+  'src/app/signedin/auth/auth.page.ts',
+  'src/app/signedin/home/home.page.ts',
+]);
 
 const lazy = readdirSync(dist)
   .filter((file) => file.endsWith('.js') && !initial.has(file))
@@ -87,23 +96,18 @@ const lazyRaw = lazy.reduce((sum, [, r]) => sum + r, 0);
 console.log(`lazy chunks: ${lazy.length}, ${kb(lazyRaw)} raw in all; largest:`);
 for (const [file, r, g] of lazy.slice(0, 10)) console.log(`  ${file}  ${kb(r)} raw, ${kb(g)} gzip`);
 
-// Cold starts: a static server over the build, chromium with 4x CPU throttling.
-const types = {
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.html': 'text/html',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-};
-const server = createServer((req, res) => {
-  const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
-  let file = join(dist, path);
-  if (!existsSync(file) || statSync(file).isDirectory()) file = join(dist, 'index.html');
-  res.setHeader('Content-Type', types[extname(file)] ?? 'application/octet-stream');
-  createReadStream(file).pipe(res);
+// Cold starts, from the end-to-end build served by a stand-in server (the signed-in restore needs
+// its API): chromium at phone size with 4x CPU throttling, the two starts interleaved.
+const e2eDist = 'dist/e2e/browser';
+if (!process.argv.includes('--no-build')) {
+  execSync('npx ng build --configuration e2e', { stdio: 'inherit' });
+}
+const standin = await startStandin({
+  port: 0,
+  socketPort: 0,
+  appPort: 0,
+  appDir: resolve(e2eDist),
 });
-await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-const address = `http://127.0.0.1:${server.address().port}/`;
 
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
@@ -116,268 +120,73 @@ const browser = await chromium.launch({
     '--disable-sync',
   ],
 });
-const times = [];
-for (let i = 0; i < runs; i++) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const start = Date.now();
-  await page.goto(address);
-  await page.locator('ion-content').first().waitFor({ state: 'visible' });
-  times.push(Date.now() - start);
-  await context.close();
-}
-await siteFormBenchmarks(browser);
-await routeWorkBenchmarks(browser);
-await benchRecordView(browser, address, runs);
-await browser.close();
-server.close();
-times.sort((a, b) => a - b);
-console.log(
-  `cold start to the first screen (4x CPU throttling), median of ${runs}: ${times[Math.floor(runs / 2)]} ms  [${times.join(', ')}]`,
-);
 
-// ---- Services editor: the services picker and the inspection form ------------------------
-// Both run against the end-to-end build (the production build with the simulated device) and a
-// stand-in server whose catalogue is made large.
-
-/** Starts the stand-in over the end-to-end build on free ports; gives its addresses and a stop. */
-async function startStandinWithApp() {
-  const { spawn } = await import('node:child_process');
-  if (!existsSync('dist/e2e/browser/index.html')) {
-    execSync('npx ng build --configuration e2e', { stdio: 'inherit' });
-  }
-  const child = spawn('npx', ['tsx', 'standin/server.ts'], {
-    env: {
-      ...process.env,
-      STANDIN_PORT: '0',
-      STANDIN_SOCKET_PORT: '0',
-      STANDIN_APP_PORT: '0',
-      STANDIN_APP_DIR: 'dist/e2e/browser',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-    // Its own process group, so that the stop ends tsx and the server under npx as well.
-    detached: true,
-  });
-  const line = await new Promise((resolve, reject) => {
-    let text = '';
-    child.stdout.on('data', (chunk) => {
-      text += chunk;
-      const ready = text.split('\n').find((l) => l.startsWith('Stand-in server ready'));
-      if (ready) resolve(ready);
-    });
-    child.on('exit', () => reject(new Error('the stand-in server stopped')));
-  });
-  const rest = /API (http:\/\/[^/\s]+)/.exec(line)[1];
-  const app = /app (http:\/\/[^\s,]+)/.exec(line)[1];
-  return { rest, app, stop: () => process.kill(-child.pid) };
-}
-
-async function control(rest, path, body) {
-  const response = await fetch(rest + path, {
+/** A stored session as a restart finds it: user and company in local storage, token in the vault. */
+async function storeSession(context, email) {
+  const response = await fetch(`${standin.urls.rest}/__control/session`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
+    body: JSON.stringify({ email }),
   });
-  return response.json();
+  const session = await response.json();
+  await context.addInitScript((session) => {
+    localStorage.setItem('user', JSON.stringify(session.user));
+    if (session.company) localStorage.setItem('company', JSON.stringify(session.company));
+    window.__deviceSetup = (device) => {
+      device.secureStore.values['authToken'] = session.token;
+    };
+  }, session);
 }
 
-/** A throttled phone-sized page on which Robin (who works Lot B) is signed in. */
-async function robinsPage(browser, rest) {
-  const session = await control(rest, '/__control/session', { email: 'robin@nivalo.test' });
+/** Milliseconds from the navigation's start until `selector` is visible on a fresh phone. */
+async function coldStart(selector, email) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
   });
+  if (email) await storeSession(context, email);
   const page = await context.newPage();
-  await page.addInitScript((session) => {
-    if (!sessionStorage.getItem('__restored')) {
-      sessionStorage.setItem('__restored', '1');
-      localStorage.setItem('user', JSON.stringify(session.user));
-      localStorage.setItem('company', JSON.stringify(session.company));
-      window.__deviceSetup = (device) => (device.secureStore.values['authToken'] = session.token);
-    }
-  }, session);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { page, context };
-}
-
-function manyServices(count) {
-  return Array.from({ length: count }, (_, i) => ({
-    id: 1000 + i,
-    company_id: 1,
-    name: `Service ${i} ${['plowing', 'salting', 'shoveling', 'hauling'][i % 4]}`,
-    name_for_operators: i % 3 ? `Crew task ${i}` : null,
-    color: '#1e88e5',
-    hourly_service: i % 2 === 0,
-    equipment_required: i % 5 === 0,
-    consumable_required: i % 7 === 0,
-    form: null,
-  }));
-}
-
-/** A form of `count` questions: sections of booleans, each with a text and a number below it. */
-function largeForm(count) {
-  const fields = [];
-  let made = 0;
-  while (made < count) {
-    const children = [];
-    made += 1; // the section
-    for (let j = 0; j < 4 && made < count; j++) {
-      const followUps = [];
-      made += 1;
-      if (made < count) {
-        followUps.push({ field: 'textarea', placeholder: { en: `Why ${made}?` }, value: null });
-        made += 1;
-      }
-      if (made < count) {
-        followUps.push({ field: 'number', title: { en: `How many ${made}?` }, value: null });
-        made += 1;
-      }
-      children.push({
-        field: 'boolean',
-        title: { en: `Question ${made}` },
-        value: true,
-        children_on: true,
-        children: followUps,
-      });
-    }
-    fields.push({ field: 'section', title: { en: `Section ${made}` }, children });
-  }
-  return { id: 90, fields };
-}
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-async function openServicesEditor(page, app) {
-  await page.goto(`${app}/auth/site-performance/store?id=5&route_id=3&site_id=2`);
-  await page.locator('app-store service-performances .open-services').waitFor();
-}
-
-/** Time from a search keystroke reaching the services picker to the redrawn list. */
-async function servicesPickerFilter(browser, standin) {
-  await control(standin.rest, '/__control/fixture', { services: manyServices(500) });
-  const { page, context } = await robinsPage(browser, standin.rest);
-  await openServicesEditor(page, standin.app);
-  await page.locator('app-store service-performances .open-services').click();
-  await page.locator('app-services ion-item.choice').nth(499).waitFor({ state: 'attached' });
-  const times = [];
-  for (const text of [
-    'c',
-    'cr',
-    'cre',
-    'crew',
-    'crew ',
-    'crew t',
-    'crew ta',
-    'crew tas',
-    'crew task 4',
-    'x',
-  ]) {
-    times.push(
-      await page.evaluate(
-        (value) =>
-          new Promise((resolve) => {
-            const list = document.querySelector('app-services .list');
-            const searchbar = document.querySelector('app-services ion-searchbar');
-            const start = performance.now();
-            const observer = new MutationObserver(() => {
-              observer.disconnect();
-              resolve(performance.now() - start);
-            });
-            observer.observe(list, { childList: true, subtree: true, attributes: true });
-            searchbar.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-          }),
-        text,
-      ),
-    );
-  }
-  await context.close();
-  console.log(
-    `services picker, 500 services, search keystroke to redrawn list (4x CPU throttling): median ${median(times).toFixed(1)} ms, worst ${Math.max(...times).toFixed(1)} ms (goal < 16 ms)`,
-  );
-}
-
-/** Time from the tap on "Inspection Form" to its first questions on screen, and to all 200. */
-async function inspectionFormOpen(browser, standin) {
-  const services = [
-    {
-      id: 7,
-      company_id: 1,
-      name: 'Large inspection',
-      name_for_operators: 'Large inspection',
-      color: '#8e24aa',
-      hourly_service: false,
-      equipment_required: false,
-      consumable_required: false,
-      form: largeForm(200),
+  await page.goto(standin.urls.app, { waitUntil: 'commit' });
+  const shown = await page.waitForFunction(
+    (selector) => {
+      const element = document.querySelector(selector);
+      const page = element?.closest('.ion-page');
+      const visible =
+        element?.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+        !page?.classList.contains('ion-page-invisible');
+      return visible ? performance.now() : false;
     },
-  ];
-  const times = [];
-  const firstTimes = [];
-  for (let run = 0; run < 5; run++) {
-    await control(standin.rest, '/__control/fixture', { services });
-    const session = await control(standin.rest, '/__control/session', {
-      email: 'robin@nivalo.test',
-    });
-    await fetch(`${standin.rest}/api/en/operator/1/site_performance/update`, {
-      method: 'PUT',
-      headers: {
-        Accept: 'application/json',
-        'Content-Type': 'application/json',
-        Authorization: `Bearer ${session.token}`,
-      },
-      body: JSON.stringify({
-        id: 5,
-        operators: [{ id: 5, service_performances: [{ service_id: 7 }] }],
-      }),
-    });
-    const { page, context } = await robinsPage(browser, standin.rest);
-    await openServicesEditor(page, standin.app);
-    const entry = page.locator('app-store service-performances .inspection-form');
-    await entry.waitFor();
-    // The form's code is loaded ahead by the editor; wait for it like a user who reads first.
-    await page.waitForTimeout(1500);
-    const [first, all] = await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const start = performance.now();
-          let firstShown = null;
-          const check = () => {
-            const shown = document.querySelectorAll('app-custom-form .question').length;
-            if (shown > 0 && firstShown === null) firstShown = performance.now() - start;
-            if (shown >= 200) resolve([firstShown, performance.now() - start]);
-            else requestAnimationFrame(check);
-          };
-          document.querySelector('app-store service-performances .inspection-form').click();
-          requestAnimationFrame(check);
-        }),
-    );
-    firstTimes.push(first);
-    times.push(all);
-    await context.close();
-  }
-  console.log(
-    `inspection form, 200 questions (4x CPU throttling): tap to its first questions on screen median ${median(firstTimes).toFixed(0)} ms [${firstTimes.map((t) => t.toFixed(0)).join(', ')}] (goal < 150 ms); to all 200 drawn median ${median(times).toFixed(0)} ms [${times.map((t) => t.toFixed(0)).join(', ')}]`,
+    selector,
+    { polling: 'raf', timeout: 30000 },
   );
+  const time = Math.round(await shown.jsonValue());
+  await context.close();
+  return time;
 }
 
-{
-  const standin = await startStandinWithApp();
-  const benchBrowser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu'],
+const median = (times) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+const guest = [];
+const restore = [];
+for (let i = 0; i < runs; i++) {
+  guest.push(await coldStart('app-home .home .actions ion-button'));
+  await fetch(`${standin.urls.rest}/__control/reset`, {
+    method: 'POST',
+    body: '{}',
+    headers: { 'Content-Type': 'application/json' },
   });
-  try {
-    await servicesPickerFilter(benchBrowser, standin);
-    await inspectionFormOpen(benchBrowser, standin);
-  } finally {
-    await benchBrowser.close();
-    standin.stop();
-  }
+  restore.push(await coldStart('app-home app-menu .launcher-date-text', 'demo@nivalo.test'));
 }
+console.log(`cold starts (4x CPU throttling, phone size), medians of ${runs} interleaved runs:`);
+console.log(`  guest start to the guest landing: ${median(guest)} ms  [${guest.join(', ')}]`);
+console.log(`  signed-in restore to the launcher: ${median(restore)} ms  [${restore.join(', ')}]`);
+console.log(`  restore behind guest: ${median(restore) - median(guest)} ms`);
+
+// The screens' own figures.
+await routeWorkBenchmarks(browser);
+await siteFormBenchmarks(browser);
+await servicesBenchmarks(browser);
+await benchRecordView(browser, `${standin.urls.app}/`, runs);
+await browser.close();
+await standin.close();

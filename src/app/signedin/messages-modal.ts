@@ -1,17 +1,18 @@
-import { ModalController } from '@ionic/angular';
+import type { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Chat } from '../core/api/models';
-import { MessagesModalComponent } from './chat/messages-modal.component';
 
 /**
  * Opens the messages modal, on the chat list or, with `chat` preset, on that conversation.
- * Resolves once the modal has been dismissed.
+ * Resolves once the modal has been dismissed. The chat screens load with the first opening, not
+ * with the screens that offer it.
  */
 export async function openMessagesModal(
   modals: ModalController,
   translate: TranslateService,
   chat?: Pick<Chat, 'chatter_id' | 'chatter_type' | 'user_id'>,
 ): Promise<void> {
+  const { MessagesModalComponent } = await import('./chat/messages-modal.component');
   const modal = await modals.create({
     component: MessagesModalComponent,
     componentProps: chat ? { chat: { ...chat } } : {},

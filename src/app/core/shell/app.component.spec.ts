@@ -48,7 +48,7 @@ describe('AppComponent', () => {
   let http: HttpTestingController;
   let fixture: ComponentFixture<AppComponent>;
 
-  function configure(platform: PlatformKind | null): void {
+  async function configure(platform: PlatformKind | null): Promise<void> {
     device = new SimulatedDevice();
     device.platform.use(platform);
     device.deviceInfo.id = 'device-1';
@@ -56,6 +56,7 @@ describe('AppComponent', () => {
     alerts = new FakeAlerts();
     menuController = { close: vi.fn(async () => true), enable: vi.fn(async () => true) };
     TestBed.configureTestingModule({
+      imports: [AppComponent],
       providers: [
         provideSimulatedDevice(device),
         provideHttpClient(withInterceptors([httpRequestInterceptor])),
@@ -68,6 +69,8 @@ describe('AppComponent', () => {
         { provide: MenuController, useValue: menuController },
       ],
     });
+    // The root defers a part of its template.
+    await TestBed.compileComponents();
     http = TestBed.inject(HttpTestingController);
   }
 
@@ -78,7 +81,7 @@ describe('AppComponent', () => {
       localStorage.setItem('user', JSON.stringify({ ...user, shift: options.shift ?? null }));
     const company = options.company === undefined ? { id: 9 } : options.company;
     if (user && company) localStorage.setItem('company', JSON.stringify(company));
-    configure(options.platform === undefined ? 'ios' : options.platform);
+    await configure(options.platform === undefined ? 'ios' : options.platform);
     options.before?.();
     fixture = TestBed.createComponent(AppComponent);
     fixture.detectChanges();
@@ -256,7 +259,11 @@ describe('AppComponent', () => {
       await start({ user: null });
       device.app.openUrl('https://app.example/verify/123456');
       fixture.detectChanges();
-      expect(shown('ion-spinner')).toBe(true);
+      // The spinner loads with its first showing.
+      await vi.waitFor(() => {
+        fixture.detectChanges();
+        expect(shown('ion-spinner')).toBe(true);
+      });
       http.expectOne(api('/verify')).flush({ message: 'Verified.' });
       fixture.detectChanges();
       expect(shown('ion-spinner')).toBe(false);

@@ -12,15 +12,12 @@ import { NavigationEnd, Router } from '@angular/router';
 // Ionic's own entry points: the package's main entry would put every component that any screen
 // uses into the start-up bundle.
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { cloudOfflineOutline } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../api/auth.service';
@@ -51,6 +48,7 @@ import { DeepLinkService } from './deep-link.service';
 import { DeviceSetupService } from './device-setup.service';
 import { HttpRequestState } from './http-request.interceptor';
 import { MenuDataService } from './menu-data.service';
+import { OfflineIconComponent } from './offline-icon/offline-icon.component';
 
 const keys = AppConfig.localStorage.keys;
 
@@ -80,7 +78,7 @@ const ignore = () => undefined;
   imports: [
     IonApp,
     IonRouterOutlet,
-    IonIcon,
+    OfflineIconComponent,
     IonSpinner,
     IonProgressBar,
     TranslatePipe,
@@ -129,7 +127,6 @@ export class AppComponent implements AfterViewInit {
   );
 
   constructor() {
-    addIcons({ cloudOfflineOutline });
     // The interceptor's view of the network and the app starts with the app.
     inject(HttpRequestState);
 

@@ -1,6 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import type { AlertButton } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertButton, AlertController } from '@ionic/angular';
 import { Config } from '@ionic/angular/config';
 import { errorBody } from '../util/request-failure';
 import { Utils } from '../util/utils';
@@ -13,7 +12,9 @@ import { ToastOptions, ToastService } from './toast.service';
  */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
+  /** Ionic's dialog code loads with the first dialog, not with the first screen. */
+  private alerts?: Promise<AlertController>;
   private readonly config = inject(Config);
   private readonly toasts = inject(ToastService);
 
@@ -72,14 +73,23 @@ export class AlertService {
     message: string,
     buttons: AlertButton[],
   ): Promise<void> {
-    const alert = await this.alerts.create({
+    const options = {
       cssClass: 'app-alert',
       header: header || undefined,
       message: this.asText(message ?? ''),
       buttons,
       // A dialog without a header is named by its question.
       htmlAttributes: header ? undefined : { 'aria-label': String(message ?? '') },
-    });
+    };
+    this.alerts ??= import('@ionic/angular/alert-controller').then(
+      (m) => this.injector.get(m.AlertController),
+      (failure: unknown) => {
+        // A chunk that failed to load is asked for again by the next dialog.
+        this.alerts = undefined;
+        throw failure;
+      },
+    );
+    const alert = await (await this.alerts).create(options);
     await alert.present();
   }
 

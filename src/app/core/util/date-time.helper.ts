@@ -25,13 +25,21 @@ const DATE_LOCALES: Readonly<Record<string, string>> = {
 
 const UTC = 'UTC';
 
+/** Whether this device knows each zone asked about: a formatter per check costs several milliseconds. */
+const knownZones = new Map<string, boolean>();
+
 function isKnownZone(zone: string): boolean {
-  try {
-    new Intl.DateTimeFormat('en', { timeZone: zone });
-    return true;
-  } catch {
-    return false;
+  let known = knownZones.get(zone);
+  if (known === undefined) {
+    try {
+      new Intl.DateTimeFormat('en', { timeZone: zone });
+      known = true;
+    } catch {
+      known = false;
+    }
+    knownZones.set(zone, known);
   }
+  return known;
 }
 
 /** Server times (UTC texts) in the signed-in user's time zone, and running durations. */

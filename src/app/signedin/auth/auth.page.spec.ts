@@ -7,10 +7,15 @@ describe('AuthPage', () => {
   let page: AuthPage;
   let menu: { enable: ReturnType<typeof vi.fn> };
 
-  beforeEach(() => {
+  beforeEach(async () => {
     menu = { enable: vi.fn(async () => undefined) };
-    TestBed.configureTestingModule({ providers: [{ provide: MenuController, useValue: menu }] });
+    TestBed.configureTestingModule({
+      imports: [AuthPage],
+      providers: [{ provide: MenuController, useValue: menu }],
+    });
     TestBed.overrideComponent(AuthPage, { set: { template: '', imports: [] } });
+    // The frame defers its side menu.
+    await TestBed.compileComponents();
     page = TestBed.createComponent(AuthPage).componentInstance;
   });
 

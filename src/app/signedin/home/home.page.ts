@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
-import { MenuController, ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { AppConfig } from '../../core/config/app-config';
 import { MenuService } from '../../core/live/menu.service';
 import { LocalStorageHelper } from '../../core/util/local-storage.helper';

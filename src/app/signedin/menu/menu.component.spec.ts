@@ -519,6 +519,8 @@ describe('MenuComponent', () => {
       });
       const calls = vi.spyOn(TestBed.inject(MenuService), 'callEndpoints');
       const opened = menu.openMessagesModal();
+      // The modal's component loads with its first opening.
+      await vi.waitFor(() => expect(closed).toBeDefined());
       await settle();
       expect(calls).not.toHaveBeenCalled();
       closed();

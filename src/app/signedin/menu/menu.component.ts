@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   OnDestroy,
   OnInit,
   ViewEncapsulation,
@@ -11,22 +12,18 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import {
-  ActionSheetController,
-  AlertController,
-  IonBadge,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonProgressBar,
-  IonRefresher,
-  IonRefresherContent,
-  IonRippleEffect,
-  ModalController,
-  NavController,
-  RefresherCustomEvent,
-} from '@ionic/angular';
+import type { ActionSheetController, AlertController, RefresherCustomEvent } from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
@@ -101,8 +98,7 @@ export class MenuComponent implements OnInit, OnDestroy {
   private readonly alert = inject(AlertService);
   private readonly forcedAction = inject(ForcedActionService);
   private readonly badge = inject(AppBadgeService);
-  private readonly alerts = inject(AlertController);
-  private readonly actionSheets = inject(ActionSheetController);
+  private readonly injector = inject(Injector);
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
@@ -219,9 +215,22 @@ export class MenuComponent implements OnInit, OnDestroy {
     this.menuService.callEndpoints();
   }
 
+  /** Ionic's sheet and dialog code loads with the first company picker or shift end, not with the launcher. */
+  private async actionSheets(): Promise<ActionSheetController> {
+    const { ActionSheetController } = await import('@ionic/angular/action-sheet-controller');
+    return this.injector.get(ActionSheetController);
+  }
+
+  private async alerts(): Promise<AlertController> {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    return this.injector.get(AlertController);
+  }
+
   async openCompanyPicker(): Promise<void> {
     if (this.requesting() || !this.canPickCompany()) return;
-    const sheet = await this.actionSheets.create({
+    const sheet = await (
+      await this.actionSheets()
+    ).create({
       cssClass: 'company-picker',
       buttons: [
         ...this.companies().map((company) => ({
@@ -259,7 +268,9 @@ export class MenuComponent implements OnInit, OnDestroy {
       void this.alert.show(this.t('Please, select a Company.'));
       return;
     }
-    const dialog = await this.alerts.create({
+    const dialog = await (
+      await this.alerts()
+    ).create({
       cssClass: 'app-alert end-shift-alert',
       header: this.t('End Shift'),
       subHeader: this.t('Do you want to end your Shift?'),

@@ -323,6 +323,8 @@ describe('ShiftComponent', () => {
       expect(launcher.open).toHaveBeenCalledWith('tel:+15550108');
       modal.messageUser(row(8), sliding());
       await settle();
+      // The modal's component loads with its first opening.
+      await vi.waitFor(() => expect(modals.create).toHaveBeenCalled());
       expect(modals.create).toHaveBeenCalledWith({
         component: MessagesModalComponent,
         componentProps: { chat: { chatter_id: 8, chatter_type: 'App\\Model\\User', user_id: 7 } },

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { CameraDevice, PhotoOptions } from '../camera.device';
 import { PhoneReady } from './phone-ready';
 
@@ -9,6 +8,8 @@ export class PhoneCamera implements CameraDevice {
 
   async takePhoto(options: PhotoOptions): Promise<string> {
     await this.platform.wait();
+    // The plugin (and its web code) loads with the first photo, not with the first screen.
+    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
     // `getPhoto` is the plugin's one call that answers Base64 and scales by width alone
     // (its successors need both a width and a height).
     const photo = await Camera.getPhoto({
