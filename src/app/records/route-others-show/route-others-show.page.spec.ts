@@ -220,7 +220,8 @@ describe('RouteOthersShowPage', () => {
     load();
     const slide = sliding() as unknown as { close: ReturnType<typeof vi.fn> };
     page.messageUser(member('Casey Drift'), slide as never);
-    await Promise.resolve();
+    // The chat screens load with the first opening.
+    await vi.waitFor(() => expect(modals.create).toHaveBeenCalled());
     expect(slide.close).toHaveBeenCalled();
     expect(modals.create.mock.calls[0][0].componentProps).toEqual({
       chat: { chatter_id: 7, chatter_type: 'App\\Model\\User', user_id: 1 },
