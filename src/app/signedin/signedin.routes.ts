@@ -2,13 +2,14 @@ import { Routes } from '@angular/router';
 import { CanDeactivateGuard } from '../core/shell/can-deactivate.guard';
 import { RECORDS_ROUTES } from '../records/records.routes';
 import { provideOverlayControllers } from '../core/shell/overlay-controllers.providers';
+import { GalleryService } from '../fieldwork/images/gallery/gallery.service';
 import { CompanyGuard } from './company.guard';
 
 /** The signed-in pages, all inside the frame; company-bound pages pass `CompanyGuard`. */
 export const SIGNED_IN_ROUTES: Routes = [
   {
     path: '',
-    providers: [provideOverlayControllers()],
+    providers: [provideOverlayControllers(), GalleryService],
     loadComponent: () => import('./auth/auth.page'),
     children: [
       { path: '', redirectTo: 'home', pathMatch: 'full' },

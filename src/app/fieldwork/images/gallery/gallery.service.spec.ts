@@ -14,7 +14,11 @@ describe('GalleryService', () => {
     };
     const create = vi.fn().mockResolvedValue(modal);
     TestBed.configureTestingModule({
-      providers: [provideTranslateService(), { provide: ModalController, useValue: { create } }],
+      providers: [
+        provideTranslateService(),
+        GalleryService,
+        { provide: ModalController, useValue: { create } },
+      ],
     });
     const images = [{ id: 1, url: 'https://cdn.test/a.jpg' }];
     let closed = false;

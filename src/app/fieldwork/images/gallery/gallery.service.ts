@@ -15,9 +15,10 @@ export interface GalleryOptions {
 
 /**
  * Opens the gallery as a full-screen modal. The gallery and its slider load with the first
- * opening, not with the screen that offers it.
+ * opening, not with the screen that offers it. Provided with the modal controller, on the
+ * signed-in routes.
  */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class GalleryService {
   private readonly modals = inject(ModalController);
   private readonly translate = inject(TranslateService);
