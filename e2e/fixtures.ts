@@ -164,25 +164,28 @@ export async function checkScreen(page: Page): Promise<void> {
           animation.effect?.getComputedTiming().iterations === Infinity,
       ),
   );
+  const first = await seriousFindings(page);
+  if (first.length === 0) return;
+  // A finding that a screen still being drawn shows for a moment (a deferred section, a toast on
+  // its way out) is gone a moment later; one that stays is the screen's own.
+  await page.waitForTimeout(700);
+  const again = new Set(await seriousFindings(page));
+  for (const text of first) {
+    if (again.has(text) && !findings.includes(text)) findings.push(text);
+  }
+}
+
+/** The serious and critical findings of axe-core on what the page shows now, one text each. */
+async function seriousFindings(page: Page): Promise<string[]> {
   // The disabled zoom of the viewport is the control kit's choice for a phone app.
   const result = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
-  // A toast leaves on its own timer and may start fading while the check runs, which no wait can
-  // rule out: a finding on a toast counts only when that toast still stands at rest afterwards.
-  const toastAtRest =
-    (await page.locator('.app-toast.toast-leave').count()) === 0 &&
-    (await page.locator('.app-toast').count()) > 0;
+  const texts: string[] = [];
   for (const violation of result.violations) {
-    if (!toastAtRest) {
-      violation.nodes = violation.nodes.filter(
-        (node) => !node.target.some((target) => String(target).includes('app-toast')),
-      );
-      if (violation.nodes.length === 0) continue;
-    }
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
     const where = violation.nodes.map((node) => node.target.join(' ')).slice(0, 5);
-    const text = `${violation.id}: ${violation.help} at ${where.join(', ')}`;
-    if (!findings.includes(text)) findings.push(text);
+    texts.push(`${violation.id}: ${violation.help} at ${where.join(', ')}`);
   }
+  return texts;
 }
 
 export { expect };
