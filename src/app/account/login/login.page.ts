@@ -35,8 +35,7 @@ import {
   logoLinkedin,
   logoMicrosoft,
 } from 'ionicons/icons';
-import { Observable, filter, finalize, map, merge, take } from 'rxjs';
-import { environment } from '../../../environments/environment';
+import { Observable, finalize } from 'rxjs';
 import { AuthService } from '../../core/api/auth.service';
 import { PasswordService } from '../../core/api/password.service';
 import {
@@ -44,12 +43,12 @@ import {
   FacebookAccessToken,
   SOCIAL_SIGN_IN,
 } from '../../core/device/platform/social-sign-in.device';
-import { BrowserWindow, IN_APP_BROWSER } from '../../core/device/platform/in-app-browser.device';
+import { IN_APP_BROWSER } from '../../core/device/platform/in-app-browser.device';
 import { PLATFORM } from '../../core/device/platform/platform.device';
 import { AlertService } from '../../core/ui/alert.service';
+import { BrowserProvider, NO_SIGN_IN, openProviderPage } from '../provider-browser';
 import { Utils } from '../../core/util/utils';
 import { FIELD_MESSAGES, MAX_LENGTH, failureValue, forgotPasswordProblem } from './login-form';
-import { isSafeProviderPage, redirectCode } from './social-redirect';
 
 /** The fields of a sign-in answer that this page reads. */
 interface SignInAnswer {
@@ -58,11 +57,6 @@ interface SignInAnswer {
   message?: string | null;
   redirect?: string | null;
 }
-
-type BrowserProvider = 'linkedin' | 'microsoft';
-
-/** Shown when an answer does not sign in and says nothing itself; the failure texts are fixed. */
-const NO_SIGN_IN = 'Sorry, something went wrong!';
 
 @Component({
   selector: 'app-login',
@@ -417,45 +411,17 @@ export default class LoginPage implements ViewDidEnter, ViewWillLeave {
       });
   }
 
-  /**
-   * Opens the provider's page and waits for the redirect back to the configured address; the
-   * flow stays busy until that redirect brings a code or the user closes the window.
-   */
-  private async socialBrowser(provider: BrowserProvider, redirect: string): Promise<void> {
+  /** Follows the provider's page; the flow stays busy until it brings a code or the window closes. */
+  private socialBrowser(provider: BrowserProvider, redirect: string): Promise<void> {
     this.requesting.set(true);
-    if (!isSafeProviderPage(redirect)) {
-      this.requesting.set(false);
-      this.alerts.error(NO_SIGN_IN);
-      return;
-    }
-    const redirectUrl =
-      provider === 'linkedin' ? environment.linkedinRedirectUrl : environment.microsoftRedirectUrl;
-    const state = Utils.urlParameter(redirect, 'state');
-    let popup: BrowserWindow;
-    try {
-      popup = await this.browser.open(redirect);
-    } catch (failure) {
-      this.requesting.set(false);
-      this.alerts.error(failure);
-      return;
-    }
-    const closeWindow = () => void popup.close().catch(() => undefined);
-    const leaving = this.destroyRef.onDestroy(closeWindow);
-    const code$ = popup.pageLoad.pipe(
-      map((address) => redirectCode(address, redirectUrl, state)),
-      filter((code) => !!code),
-    );
-    merge(code$, popup.closed.pipe(map(() => '')))
-      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
-      .subscribe((code) => {
-        leaving();
-        if (!code) {
-          this.requesting.set(false);
-          return;
-        }
-        this.browserSignIn(provider, code);
-        closeWindow();
-      });
+    return openProviderPage(this.browser, this.destroyRef, provider, redirect, {
+      code: (code) => this.browserSignIn(provider, code),
+      closed: () => this.requesting.set(false),
+      failed: (failure) => {
+        this.requesting.set(false);
+        this.alerts.error(failure);
+      },
+    });
   }
 
   /** Whether the answer signed the user in; any other answer is reported as a failure. */

@@ -1,12 +1,5 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
@@ -16,21 +9,19 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { Subscription, finalize } from 'rxjs';
 import { AuthService } from '../../core/api/auth.service';
 import { PasswordService, SetPasswordResponse } from '../../core/api/password.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { MustMatch } from '../../core/util/must-match.validator';
-import { PASSWORD_MESSAGES, messagesOf, passwordRules } from '../password-fields';
+import { NewPasswordFieldsComponent } from '../new-password-fields/new-password-fields.component';
+import { passwordRules } from '../password-fields';
 
 /** Sets the password of an account that the server prepared, from a link with a token. */
 @Component({
@@ -49,7 +40,7 @@ import { PASSWORD_MESSAGES, messagesOf, passwordRules } from '../password-fields
     IonContent,
     IonInput,
     IonButton,
-    IonIcon,
+    NewPasswordFieldsComponent,
     IonFooter,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -72,26 +63,8 @@ export default class PasswordPage implements ViewWillEnter, ViewDidEnter, ViewWi
   );
   readonly attempts = signal(0);
   readonly requesting = signal(false);
-  readonly showPassword = signal(false);
-
-  private readonly formValue = toSignal(this.form.valueChanges);
-  readonly passwordMessages = computed(() => {
-    this.formValue();
-    return messagesOf(this.form.controls.password.errors, PASSWORD_MESSAGES.password);
-  });
-  readonly confirmationMessages = computed(() => {
-    this.formValue();
-    return messagesOf(
-      this.form.controls.password_confirmation.errors,
-      PASSWORD_MESSAGES.password_confirmation,
-    );
-  });
 
   private params?: Subscription;
-
-  constructor() {
-    addIcons({ eyeOutline, eyeOffOutline });
-  }
 
   ionViewWillEnter(): void {
     this.params ??= this.route.queryParamMap
@@ -105,15 +78,6 @@ export default class PasswordPage implements ViewWillEnter, ViewDidEnter, ViewWi
 
   ionViewWillLeave(): void {
     void this.menu.enable(true, 'mainMenu');
-  }
-
-  togglePassword(): void {
-    this.showPassword.update((shown) => !shown);
-  }
-
-  submitFromKeyboard(event: Event): void {
-    event.preventDefault();
-    this.submit();
   }
 
   submit(): void {

@@ -16,7 +16,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -24,8 +23,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { Subscription, finalize } from 'rxjs';
 import { PasswordService } from '../../core/api/password.service';
 import {
@@ -36,7 +33,8 @@ import {
 } from '../../core/ui/mask/input-mask.directive';
 import { AlertService } from '../../core/ui/alert.service';
 import { MustMatch } from '../../core/util/must-match.validator';
-import { PASSWORD_MESSAGES, messagesOf, passwordRules } from '../password-fields';
+import { NewPasswordFieldsComponent } from '../new-password-fields/new-password-fields.component';
+import { passwordRules } from '../password-fields';
 
 /** Resets a forgotten password with the code the operator types or the token of a link. */
 @Component({
@@ -56,7 +54,7 @@ import { PASSWORD_MESSAGES, messagesOf, passwordRules } from '../password-fields
     IonContent,
     IonInput,
     IonButton,
-    IonIcon,
+    NewPasswordFieldsComponent,
     IonFooter,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -81,7 +79,6 @@ export default class ResetPage implements ViewWillEnter, ViewDidEnter, ViewWillL
   );
   readonly attempts = signal(0);
   readonly requesting = signal(false);
-  readonly showPassword = signal(false);
 
   private readonly formValue = toSignal(this.form.valueChanges);
   /** The code field shows only while no link's token is there. */
@@ -94,23 +91,8 @@ export default class ResetPage implements ViewWillEnter, ViewDidEnter, ViewWillL
     this.formValue();
     return !this.hasToken() && maskedDigits(this.form.controls.code.value) === '';
   });
-  readonly passwordMessages = computed(() => {
-    this.formValue();
-    return messagesOf(this.form.controls.password.errors, PASSWORD_MESSAGES.password);
-  });
-  readonly confirmationMessages = computed(() => {
-    this.formValue();
-    return messagesOf(
-      this.form.controls.password_confirmation.errors,
-      PASSWORD_MESSAGES.password_confirmation,
-    );
-  });
 
   private params?: Subscription;
-
-  constructor() {
-    addIcons({ eyeOutline, eyeOffOutline });
-  }
 
   /** Copies the `code` and `token` of the address, only those present, now and on every change. */
   ionViewWillEnter(): void {
@@ -130,15 +112,6 @@ export default class ResetPage implements ViewWillEnter, ViewDidEnter, ViewWillL
 
   ionViewWillLeave(): void {
     void this.menu.enable(true, 'mainMenu');
-  }
-
-  togglePassword(): void {
-    this.showPassword.update((shown) => !shown);
-  }
-
-  submitFromKeyboard(event: Event): void {
-    event.preventDefault();
-    this.submit();
   }
 
   submit(): void {

@@ -35,13 +35,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline, refreshOutline } from 'ionicons/icons';
-import { Observable, filter, finalize, map, merge, take } from 'rxjs';
-import { environment } from '../../../environments/environment';
+import { Observable, finalize } from 'rxjs';
 import { AuthService } from '../../core/api/auth.service';
 import { AuthResponse, PhoneCode, Registration, TimeZone } from '../../core/api/models';
 import { RegisterService } from '../../core/api/register.service';
 import { AppConfig } from '../../core/config/app-config';
-import { BrowserWindow, IN_APP_BROWSER } from '../../core/device/platform/in-app-browser.device';
+import { IN_APP_BROWSER } from '../../core/device/platform/in-app-browser.device';
 import { PLATFORM } from '../../core/device/platform/platform.device';
 import { SECURE_STORE } from '../../core/device/platform/secure-store.device';
 import {
@@ -51,12 +50,11 @@ import {
 } from '../../core/device/platform/social-sign-in.device';
 import { InputMaskDirective, MASKS, maskedDigits } from '../../core/ui/mask/input-mask.directive';
 import { AlertService } from '../../core/ui/alert.service';
+import { BrowserProvider, NO_SIGN_IN, openProviderPage } from '../provider-browser';
 import { EmailValidator } from '../../core/util/email.validator';
 import { FullNameValidator } from '../../core/util/full-name.validator';
 import { PhoneValidator } from '../../core/util/phone.validator';
 import { signInName } from '../../core/util/sign-in-name';
-import { Utils } from '../../core/util/utils';
-import { isSafeProviderPage, redirectCode } from '../login/social-redirect';
 import {
   FIELD_MESSAGES,
   MAX_LENGTH,
@@ -67,10 +65,6 @@ import {
   withoutPassword,
 } from './signup-form';
 
-type BrowserProvider = 'linkedin' | 'microsoft';
-
-/** Shown when an answer does not sign in and says nothing itself; the failure texts are fixed. */
-const NO_SIGN_IN = 'Sorry, something went wrong!';
 const PASSWORD_KEY = AppConfig.localStorage.keys.password;
 
 /** Valid when the form names an e-mail, a phone or both: the account must be reachable. */
@@ -453,44 +447,16 @@ export default class SignupPage implements OnInit, ViewDidEnter, ViewWillLeave {
       });
   }
 
-  /**
-   * Opens the provider's page and waits for the redirect back to the configured address with the
-   * page's own `state`; the flow stays busy until that brings a code or the window closes.
-   */
-  private async socialBrowser(provider: BrowserProvider, redirect: string): Promise<void> {
-    if (!isSafeProviderPage(redirect)) {
-      this.requesting.set(false);
-      this.alerts.error(NO_SIGN_IN);
-      return;
-    }
-    const redirectUrl =
-      provider === 'linkedin' ? environment.linkedinRedirectUrl : environment.microsoftRedirectUrl;
-    const state = Utils.urlParameter(redirect, 'state');
-    let popup: BrowserWindow;
-    try {
-      popup = await this.browser.open(redirect);
-    } catch (failure) {
-      this.requesting.set(false);
-      this.alerts.error(failure);
-      return;
-    }
-    const closeWindow = () => void popup.close().catch(() => undefined);
-    const leaving = this.destroyRef.onDestroy(closeWindow);
-    const code$ = popup.pageLoad.pipe(
-      map((address) => redirectCode(address, redirectUrl, state)),
-      filter((found) => !!found),
-    );
-    merge(code$, popup.closed.pipe(map(() => '')))
-      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
-      .subscribe((found) => {
-        leaving();
-        if (!found) {
-          this.requesting.set(false);
-          return;
-        }
-        this.browserRegister(provider, found);
-        closeWindow();
-      });
+  /** Follows the provider's page; the flow stays busy until it brings a code or the window closes. */
+  private socialBrowser(provider: BrowserProvider, redirect: string): Promise<void> {
+    return openProviderPage(this.browser, this.destroyRef, provider, redirect, {
+      code: (code) => this.browserRegister(provider, code),
+      closed: () => this.requesting.set(false),
+      failed: (failure) => {
+        this.requesting.set(false);
+        this.alerts.error(failure);
+      },
+    });
   }
 
   /** Whether the answer signed the user in; any other answer is reported as a failure. */
