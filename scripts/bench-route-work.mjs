@@ -1,6 +1,6 @@
 // Figures of the route work screens against a stand-in server serving the end-to-end build, whose
 // crew runs a 300-site route. Benchmarks, never tests: they print and fail on nothing.
-import { spawn } from 'node:child_process';
+import { startBenchStandin } from './bench-standin.mjs';
 
 const runs = 5;
 /** The harbour crew's route of 300 sites. */
@@ -8,7 +8,7 @@ const ROUTE_PAGE = 'auth/route/show?route_id=50';
 
 /** The route page's first frame, a burst of live events and a scroll, on the given browser. */
 export async function routeWorkBenchmarks(browser) {
-  const standin = await startStandin();
+  const standin = await startBenchStandin();
   try {
     await routePageFirstFrame(browser, standin);
     await liveBurstLongTasks(browser, standin);
@@ -16,30 +16,6 @@ export async function routeWorkBenchmarks(browser) {
   } finally {
     standin.stop();
   }
-}
-
-/** Starts the stand-in server on free ports, serving the end-to-end build. */
-async function startStandin() {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'standin/server.ts'], {
-    env: {
-      ...process.env,
-      STANDIN_PORT: '0',
-      STANDIN_SOCKET_PORT: '0',
-      STANDIN_APP_PORT: '0',
-      STANDIN_APP_DIR: 'dist/e2e/browser',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const ready = await new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (data) => {
-      output += data;
-      const line = /control (\S+?)\/__control, socket \S+, app (\S+)/.exec(output);
-      if (line) resolve({ rest: line[1], app: line[2] });
-    });
-    child.once('exit', (code) => reject(new Error(`the stand-in server ended (${code})`)));
-  });
-  return { ...ready, stop: () => child.kill('SIGTERM') };
 }
 
 /** A phone on which the harbour crew's leader is signed in, at 4x CPU throttling when asked. */

@@ -1,41 +1,8 @@
 // Figures of the services editor, run from bench.mjs.
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { ensureE2eBuild, startBenchStandin } from './bench-standin.mjs';
 
 // Both run against the end-to-end build (the production build with the simulated device) and a
 // stand-in server whose catalogue is made large.
-
-/** Starts the stand-in over the end-to-end build on free ports; gives its addresses and a stop. */
-async function startStandinWithApp() {
-  const { spawn } = await import('node:child_process');
-  if (!existsSync('dist/e2e/browser/index.html')) {
-    execSync('npx ng build --configuration e2e', { stdio: 'inherit' });
-  }
-  const child = spawn('npx', ['tsx', 'standin/server.ts'], {
-    env: {
-      ...process.env,
-      STANDIN_PORT: '0',
-      STANDIN_SOCKET_PORT: '0',
-      STANDIN_APP_PORT: '0',
-      STANDIN_APP_DIR: 'dist/e2e/browser',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-    // Its own process group, so that the stop ends tsx and the server under npx as well.
-    detached: true,
-  });
-  const line = await new Promise((resolve, reject) => {
-    let text = '';
-    child.stdout.on('data', (chunk) => {
-      text += chunk;
-      const ready = text.split('\n').find((l) => l.startsWith('Stand-in server ready'));
-      if (ready) resolve(ready);
-    });
-    child.on('exit', () => reject(new Error('the stand-in server stopped')));
-  });
-  const rest = /API (http:\/\/[^/\s]+)/.exec(line)[1];
-  const app = /app (http:\/\/[^\s,]+)/.exec(line)[1];
-  return { rest, app, stop: () => process.kill(-child.pid) };
-}
 
 async function control(rest, path, body) {
   const response = await fetch(rest + path, {
@@ -229,7 +196,8 @@ async function inspectionFormOpen(browser, standin) {
 
 /** The services editor's figures: the services picker's search and the inspection form's opening. */
 export async function servicesBenchmarks(browser) {
-  const standin = await startStandinWithApp();
+  ensureE2eBuild();
+  const standin = await startBenchStandin();
   try {
     await servicesPickerFilter(browser, standin);
     await inspectionFormOpen(browser, standin);

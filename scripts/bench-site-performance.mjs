@@ -1,39 +1,8 @@
 // Figures of the site performance form against a stand-in server serving the end-to-end build.
 // Benchmarks, never tests: they print and fail on nothing.
-import { execSync, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { ensureE2eBuild, startBenchStandin } from './bench-standin.mjs';
 
-const appDir = 'dist/e2e/browser';
 const FORM = '/auth/site-performance/store?id=5&route_id=3&site_id=2';
-
-/** Starts the stand-in on free ports; resolves with its addresses and a stop function. */
-function startStandin() {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'standin/server.ts'], {
-    env: {
-      ...process.env,
-      STANDIN_PORT: '0',
-      STANDIN_SOCKET_PORT: '0',
-      STANDIN_APP_PORT: '0',
-      STANDIN_APP_DIR: appDir,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.on('exit', (code) => reject(new Error(`the stand-in stopped (${code})`)));
-    child.stdout.on('data', (chunk) => {
-      output += chunk;
-      const ready = /control (\S+), socket \S+, app (\S+)/.exec(output);
-      if (!ready) return;
-      child.removeAllListeners('exit');
-      resolve({
-        control: ready[1].replace(/,$/, ''),
-        app: ready[2],
-        stop: () => child.kill('SIGTERM'),
-      });
-    });
-  });
-}
 
 async function post(url, body) {
   const response = await fetch(url, {
@@ -194,10 +163,8 @@ async function autosaveBursts(browser, standin, bursts = 3) {
 }
 
 export async function siteFormBenchmarks(browser) {
-  if (!existsSync(`${appDir}/index.html`) || process.argv.includes('--build-e2e')) {
-    execSync('npx ng build --configuration e2e', { stdio: 'inherit' });
-  }
-  const standin = await startStandin();
+  ensureE2eBuild(process.argv.includes('--build-e2e'));
+  const standin = await startBenchStandin();
   try {
     if (!process.argv.includes('--skip-first-frame')) await formFirstFrame(browser, standin);
     await formHeap(browser, standin);

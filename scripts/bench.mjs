@@ -1,14 +1,14 @@
 // Prints the size figures of the production build and the start-up times of the end-to-end build. A benchmark, never a test: it fails on nothing.
 import { execSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { startStandin } from '../standin/app.ts';
 import { benchRecordView } from './bench-records.mjs';
 import { routeWorkBenchmarks } from './bench-route-work.mjs';
 import { servicesBenchmarks } from './bench-services.mjs';
 import { siteFormBenchmarks } from './bench-site-performance.mjs';
+import { ensureE2eBuild, startBenchStandin } from './bench-standin.mjs';
 
 const dist = 'dist/nivalo/browser';
 const runs = Number(process.env.BENCH_RUNS ?? 7);
@@ -98,16 +98,8 @@ for (const [file, r, g] of lazy.slice(0, 10)) console.log(`  ${file}  ${kb(r)} r
 
 // Cold starts, from the end-to-end build served by a stand-in server (the signed-in restore needs
 // its API): chromium at phone size with 4x CPU throttling, the two starts interleaved.
-const e2eDist = 'dist/e2e/browser';
-if (!process.argv.includes('--no-build')) {
-  execSync('npx ng build --configuration e2e', { stdio: 'inherit' });
-}
-const standin = await startStandin({
-  port: 0,
-  socketPort: 0,
-  appPort: 0,
-  appDir: resolve(e2eDist),
-});
+if (!process.argv.includes('--no-build')) ensureE2eBuild(true);
+const standin = await startBenchStandin();
 
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
@@ -123,7 +115,7 @@ const browser = await chromium.launch({
 
 /** A stored session as a restart finds it: user and company in local storage, token in the vault. */
 async function storeSession(context, email) {
-  const response = await fetch(`${standin.urls.rest}/__control/session`, {
+  const response = await fetch(`${standin.rest}/__control/session`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email }),
@@ -148,7 +140,7 @@ async function coldStart(selector, email) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(standin.urls.app, { waitUntil: 'commit' });
+  await page.goto(standin.app, { waitUntil: 'commit' });
   const shown = await page.waitForFunction(
     (selector) => {
       const element = document.querySelector(selector);
@@ -171,7 +163,7 @@ const guest = [];
 const restore = [];
 for (let i = 0; i < runs; i++) {
   guest.push(await coldStart('app-home .home .actions ion-button'));
-  await fetch(`${standin.urls.rest}/__control/reset`, {
+  await fetch(`${standin.rest}/__control/reset`, {
     method: 'POST',
     body: '{}',
     headers: { 'Content-Type': 'application/json' },
@@ -187,6 +179,6 @@ console.log(`  restore behind guest: ${median(restore) - median(guest)} ms`);
 await routeWorkBenchmarks(browser);
 await siteFormBenchmarks(browser);
 await servicesBenchmarks(browser);
-await benchRecordView(browser, `${standin.urls.app}/`, runs);
+await benchRecordView(browser, `${standin.app}/`, runs);
 await browser.close();
-await standin.close();
+standin.stop();

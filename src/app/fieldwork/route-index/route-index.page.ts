@@ -67,7 +67,7 @@ export const NOTES_LIMIT = 250;
 @Component({
   selector: 'app-index',
   templateUrl: './route-index.page.html',
-  styleUrl: './route-index.page.scss',
+  styleUrls: ['../fieldwork-page.scss', './route-index.page.scss'],
   imports: [
     DatetimePipe,
     IonButton,

@@ -106,7 +106,7 @@ export interface SiteRow {
 @Component({
   selector: 'app-show',
   templateUrl: './route-show.page.html',
-  styleUrl: './route-show.page.scss',
+  styleUrls: ['../fieldwork-page.scss', './route-show.page.scss'],
   imports: [
     DatetimePipe,
     DurationComponent,

@@ -47,7 +47,7 @@ function leaderName(visit: SitePerformance): string {
 @Component({
   selector: 'app-show',
   templateUrl: './site-others-show.page.html',
-  styleUrl: './site-others-show.page.scss',
+  styleUrls: ['../fieldwork-page.scss', './site-others-show.page.scss'],
   imports: [
     DatetimePipe,
     IonButton,

@@ -71,7 +71,7 @@ import { INVALID_ADDRESS } from '../route-show/route-show.page';
 @Component({
   selector: 'app-show',
   templateUrl: './site-show.page.html',
-  styleUrl: './site-show.page.scss',
+  styleUrls: ['../fieldwork-page.scss', './site-show.page.scss'],
   imports: [
     DatetimePipe,
     IonButton,

@@ -24,7 +24,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { finalize } from 'rxjs';
 import { HistoryService } from '../../core/api/history.service';
 import { RoutePerformance, SitePerformance } from '../../core/api/models';
 import { AlertService } from '../../core/ui/alert.service';
@@ -32,6 +31,7 @@ import { ListStatusComponent } from '../../core/ui/list-status/list-status.compo
 import { DatetimePipe } from '../../core/ui/pipes/datetime.pipe';
 import { DurationFormatPipe } from '../../core/ui/pipes/duration-format.pipe';
 import { DurationComponent } from '../../signedin/duration/duration.component';
+import { loadRecord } from '../record-load';
 import { addressWithIds, queryId } from '../record-query';
 
 /** One route performance of the operator's history: the run, its route and its sites. */
@@ -90,25 +90,15 @@ export default class HistoryRoutePerformancePage implements OnInit {
   }
 
   show(event?: RefresherCustomEvent): void {
-    const id = this.paramId();
-    if (this.requesting() || id === null) {
-      void event?.target.complete();
-      return;
-    }
-    this.requesting.set(true);
-    this.history
-      .routePerformance(id)
-      .pipe(
-        finalize(() => {
-          this.requesting.set(false);
-          void event?.target.complete();
-        }),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe({
-        next: (answer) => this.routePerformance.set(answer?.route_performance ?? null),
-        error: (failure: unknown) => this.alert.error(failure),
-      });
+    loadRecord({
+      id: this.paramId(),
+      requesting: this.requesting,
+      event,
+      request: (id) => this.history.routePerformance(id),
+      next: (answer) => this.routePerformance.set(answer?.route_performance ?? null),
+      alert: this.alert,
+      destroyRef: this.destroyRef,
+    });
   }
 
   openSitePerformance(sitePerformance: SitePerformance): void {

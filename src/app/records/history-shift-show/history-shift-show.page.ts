@@ -23,7 +23,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { finalize } from 'rxjs';
 import { HistoryService } from '../../core/api/history.service';
 import { RoutePerformance, Shift } from '../../core/api/models';
 import { AlertService } from '../../core/ui/alert.service';
@@ -31,6 +30,7 @@ import { AvatarComponent } from '../../core/ui/avatar/avatar.component';
 import { ListStatusComponent } from '../../core/ui/list-status/list-status.component';
 import { DatetimePipe } from '../../core/ui/pipes/datetime.pipe';
 import { DurationComponent } from '../../signedin/duration/duration.component';
+import { loadRecord } from '../record-load';
 import { queryId } from '../record-query';
 
 /** One of the operator's shifts: its times, crew, onboard equipment and routes. */
@@ -80,25 +80,15 @@ export default class HistoryShiftShowPage implements OnInit {
   }
 
   show(event?: RefresherCustomEvent): void {
-    const id = this.paramId();
-    if (this.requesting() || id === null) {
-      void event?.target.complete();
-      return;
-    }
-    this.requesting.set(true);
-    this.history
-      .shiftShow(id)
-      .pipe(
-        finalize(() => {
-          this.requesting.set(false);
-          void event?.target.complete();
-        }),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe({
-        next: (answer) => this.shift.set(answer?.shift ?? null),
-        error: (failure: unknown) => this.alert.error(failure),
-      });
+    loadRecord({
+      id: this.paramId(),
+      requesting: this.requesting,
+      event,
+      request: (id) => this.history.shiftShow(id),
+      next: (answer) => this.shift.set(answer?.shift ?? null),
+      alert: this.alert,
+      destroyRef: this.destroyRef,
+    });
   }
 
   openRoutePerformance(run: RoutePerformance): void {

@@ -2,11 +2,12 @@ import { DestroyRef, Directive, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Params } from '@angular/router';
 import type { RefresherCustomEvent, ViewWillEnter } from '@ionic/angular';
-import { Observable, finalize } from 'rxjs';
+import { Observable } from 'rxjs';
 import { Id, Site, SitePerformance } from '../../core/api/models';
 import { SitePerformanceResponse } from '../../core/api/site-performance.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { LaunchNavigatorService } from '../../fieldwork/navigation-app/launch-navigator.service';
+import { loadRecord } from '../record-load';
 import { queryId } from '../record-query';
 
 /**
@@ -47,26 +48,17 @@ export abstract class SitePerformancePage implements ViewWillEnter {
   }
 
   show(event?: RefresherCustomEvent): void {
-    const id = queryId(this.sitePerformance().id);
-    if (this.requesting() || id === null) {
-      void event?.target.complete();
-      return;
-    }
-    this.requesting.set(true);
-    this.request(id)
-      .pipe(
-        finalize(() => {
-          this.requesting.set(false);
-          void event?.target.complete();
-        }),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe({
-        next: (answer) => {
-          if (answer?.site_performance) this.sitePerformance.set(answer.site_performance);
-        },
-        error: (failure: unknown) => this.alert.error(failure),
-      });
+    loadRecord({
+      id: queryId(this.sitePerformance().id),
+      requesting: this.requesting,
+      event,
+      request: (id) => this.request(id),
+      next: (answer) => {
+        if (answer?.site_performance) this.sitePerformance.set(answer.site_performance);
+      },
+      alert: this.alert,
+      destroyRef: this.destroyRef,
+    });
   }
 
   openMap(site: Site): void {
