@@ -8,7 +8,7 @@ export const E2E_APP_DIR = 'dist/e2e/browser';
 /** Builds the end-to-end app when it is missing, or always with `rebuild`. */
 export function ensureE2eBuild(rebuild = false) {
   if (rebuild || !existsSync(`${E2E_APP_DIR}/index.html`)) {
-    execSync('npx ng build --configuration e2e', { stdio: 'inherit' });
+    execSync('npm run build:e2e', { stdio: 'inherit' });
   }
 }
 

@@ -24,59 +24,73 @@ function chromiumPath() {
   }).trim();
 }
 
+// The production build for the sizes; the same build with hidden source maps, in a folder of its
+// own, tells which file holds which module (its files differ from the production build's by well
+// under 1 %).
+const mapped = 'dist/bench/browser';
 if (!process.argv.includes('--no-build')) {
-  execSync('npx ng build --configuration production --stats-json', { stdio: 'inherit' });
+  execSync('npm run build', { stdio: 'inherit' });
+  execSync('npm run build -- --configuration production,bench --output-path dist/bench', {
+    stdio: 'inherit',
+  });
 }
 
 // Initial JavaScript: main and every chunk its static imports reach, whether or not index.html
 // names them (the builder preloads only some); dynamic imports are lazy.
-const index = readFileSync(join(dist, 'index.html'), 'utf8');
-const named = new Set([...index.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
-const source = (file) => readFileSync(join(dist, file), 'utf8');
-const staticImports = (file) =>
+const namedIn = (dir) =>
+  new Set(
+    [...readFileSync(join(dir, 'index.html'), 'utf8').matchAll(/(?:src|href)="([^"]+\.js)"/g)].map(
+      (m) => m[1],
+    ),
+  );
+const staticImports = (dir, file) =>
   [
-    ...source(file).matchAll(
+    ...readFileSync(join(dir, file), 'utf8').matchAll(
       /(?:^|[;}\s])import\s*(?:[^"'();]*?from\s*)?["']\.\/([\w-]+\.js)["']/g,
     ),
   ].map((m) => m[1]);
-function closure(roots) {
+function closure(dir, roots) {
   const seen = new Set();
   const visit = (file) => {
-    if (seen.has(file) || !existsSync(join(dist, file))) return;
+    if (seen.has(file) || !existsSync(join(dir, file))) return;
     seen.add(file);
-    for (const next of staticImports(file)) visit(next);
+    for (const next of staticImports(dir, file)) visit(next);
   };
   roots.forEach(visit);
   return seen;
 }
-function sizes(files) {
+function sizes(dir, files) {
   let raw = 0;
   let gzip = 0;
   for (const file of files) {
-    const content = readFileSync(join(dist, file));
+    const content = readFileSync(join(dir, file));
     raw += content.length;
     gzip += gzipSync(content).length;
   }
   return `${files.size} files, ${kb(raw)} raw, ${kb(gzip)} gzip`;
 }
-const initial = closure([...named]);
-console.log(`initial JavaScript (main's static imports): ${sizes(initial)}`);
-console.log(`  of which index.html names ${named.size} files: ${sizes(named)}`);
+const named = namedIn(dist);
+const initial = closure(dist, [...named]);
+console.log(`initial JavaScript (main's static imports): ${sizes(dist, initial)}`);
+console.log(`  of which index.html names ${named.size} files: ${sizes(dist, named)}`);
 
-// The JS on the path of a first screen: the initial JS and the static closure of the lazy chunks
-// its route loads, found by their entry points in the build's stats (a component's selector is no
-// guide: the guest landing and the signed-in home share theirs, the launcher's is named by others).
-const stats = JSON.parse(readFileSync(join(dist, '..', 'stats.json'), 'utf8'));
-function chunkOf(entryPoint) {
-  const output = Object.entries(stats.outputs).find(([, o]) => o.entryPoint === entryPoint)?.[0];
-  if (!output) throw new Error(`no chunk has the entry point ${entryPoint}`);
-  return output.split('/').pop();
+// The JS on the path of a first screen: the initial JS and the static closure of the files that
+// hold the modules its route loads, found through the source maps (a component's selector is no
+// guide: the guest landing and the signed-in home share theirs).
+const modulesOf = readdirSync(mapped)
+  .filter((file) => file.endsWith('.js') && existsSync(join(mapped, `${file}.map`)))
+  .map((file) => [file, JSON.parse(readFileSync(join(mapped, `${file}.map`), 'utf8')).sources]);
+function chunkOf(module) {
+  const file = modulesOf.find(([, sources]) => sources.some((source) => source.endsWith(module)));
+  if (!file) throw new Error(`no file of ${mapped} holds ${module}: run the bench with its builds`);
+  return file[0];
 }
+const mappedInitial = closure(mapped, [...namedIn(mapped)]);
 function screenPath(label, entryPoints) {
-  const files = closure([...initial, ...entryPoints.map(chunkOf)]);
-  console.log(`  ${label}: ${sizes(files)}`);
+  const files = closure(mapped, [...mappedInitial, ...entryPoints.map(chunkOf)]);
+  console.log(`  ${label}: ${sizes(mapped, files)}`);
 }
-console.log('JavaScript on the path of each first screen:');
+console.log('JavaScript on the path of each first screen (the build with source maps):');
 screenPath('guest landing', ['src/app/account/home/home.page.ts']);
 screenPath('sign-in', ['src/app/account/login/login.page.ts']);
 screenPath('launcher', [
@@ -175,10 +189,12 @@ console.log(`  guest start to the guest landing: ${median(guest)} ms  [${guest.j
 console.log(`  signed-in restore to the launcher: ${median(restore)} ms  [${restore.join(', ')}]`);
 console.log(`  restore behind guest: ${median(restore) - median(guest)} ms`);
 
-// The screens' own figures.
-await routeWorkBenchmarks(browser);
-await siteFormBenchmarks(browser);
-await servicesBenchmarks(browser);
-await benchRecordView(browser, `${standin.app}/`, runs);
+// The screens' own figures (`--start-up` prints the start-up figures alone).
+if (!process.argv.includes('--start-up')) {
+  await routeWorkBenchmarks(browser);
+  await siteFormBenchmarks(browser);
+  await servicesBenchmarks(browser);
+  await benchRecordView(browser, `${standin.app}/`, runs);
+}
 await browser.close();
 standin.stop();

@@ -1,6 +1,6 @@
-import type { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Chat } from '../core/api/models';
+import { ModalService } from '../core/ui/modal.service';
 
 /**
  * Opens the messages modal, on the chat list or, with `chat` preset, on that conversation.
@@ -8,7 +8,7 @@ import { Chat } from '../core/api/models';
  * with the screens that offer it.
  */
 export async function openMessagesModal(
-  modals: ModalController,
+  modals: ModalService,
   translate: TranslateService,
   chat?: Pick<Chat, 'chatter_id' | 'chatter_type' | 'user_id'>,
 ): Promise<void> {

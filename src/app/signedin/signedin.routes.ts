@@ -1,7 +1,7 @@
 import { Routes } from '@angular/router';
 import { CanDeactivateGuard } from '../core/shell/can-deactivate.guard';
+import { ModalService } from '../core/ui/modal.service';
 import { RECORDS_ROUTES } from '../records/records.routes';
-import { provideOverlayControllers } from '../core/shell/overlay-controllers.providers';
 import { GalleryService } from '../fieldwork/images/gallery/gallery.service';
 import { CompanyGuard } from './company.guard';
 
@@ -9,7 +9,7 @@ import { CompanyGuard } from './company.guard';
 export const SIGNED_IN_ROUTES: Routes = [
   {
     path: '',
-    providers: [provideOverlayControllers(), GalleryService],
+    providers: [ModalService, GalleryService],
     loadComponent: () => import('./auth/auth.page'),
     children: [
       { path: '', redirectTo: 'home', pathMatch: 'full' },

@@ -1,5 +1,6 @@
 import { ApplicationRef, InjectionToken, inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
+import { firstScreenSettled } from '../shell/first-screen';
 import { DeferredSocket } from './deferred-socket';
 import { ChannelSocket, SocketChannel } from './socket-channel';
 
@@ -12,29 +13,16 @@ export interface ClientSocket extends ChannelSocket {
 /** Opens a socket to the given server address. */
 export type SocketFactory = (host: string) => ClientSocket;
 
-/** The longest wait for the first screen to settle before the sockets connect. */
-export const SOCKET_CONNECT_WAIT = 3000;
-
 /** How the live-update services open their sockets; tests put a fake socket in its place. */
 export const SOCKET_FACTORY = new InjectionToken<SocketFactory>('SOCKET_FACTORY', {
   providedIn: 'root',
   factory: () => {
+    // The sockets connect once the first screen has settled; their channels and listeners are set
+    // up at once and handed over when the client has loaded.
     const settled = firstScreenSettled(inject(ApplicationRef));
     return (host: string) => openSocket(host, settled);
   },
 });
-
-/**
- * Resolves once the app is stable (the first screen drawn, its start-up requests answered), or
- * after `SOCKET_CONNECT_WAIT` at the latest; the sockets connect then, not before the first screen.
- * Their channels and listeners are set up at once and handed over when the client has loaded.
- */
-export function firstScreenSettled(app: Pick<ApplicationRef, 'whenStable'>): Promise<void> {
-  return Promise.race([
-    app.whenStable(),
-    new Promise<void>((resolve) => setTimeout(resolve, SOCKET_CONNECT_WAIT)),
-  ]);
-}
 
 function openSocket(host: string, settled: Promise<void> = Promise.resolve()): ClientSocket {
   // The client library is loaded with the first socket, not with the app.

@@ -6,13 +6,14 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { PreloadAllModules, provideRouter, withPreloading } from '@angular/router';
+import { provideRouter, withPreloading } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../api/auth.service';
 import { provideDevice } from '../device/platform/device.providers';
 import { SOCIAL_SIGN_IN_SETTINGS } from '../device/platform/social-sign-in.device';
+import { AfterFirstScreenPreloading } from './first-screen';
 import { httpRequestInterceptor } from './http-request.interceptor';
 import { routes } from './app.routes';
 import { provideIonic } from './ionic.providers';
@@ -22,7 +23,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideIonic(),
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    provideRouter(routes, withPreloading(AfterFirstScreenPreloading)),
     provideHttpClient(withInterceptors([httpRequestInterceptor])),
     provideTranslateService({
       loader: provideTranslateHttpLoader({

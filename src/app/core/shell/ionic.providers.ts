@@ -10,8 +10,8 @@ import { initialize, type IonicConfig } from '@ionic/core/components';
 
 /**
  * Ionic's start-up as `provideIonicAngular` does it, without its modal and popover controllers:
- * their implementations would load with the first screen. The routes whose screens open them
- * provide them (`provideOverlayControllers`, in a file of its own so that only those routes load it).
+ * their implementations would load with the first screen. Modals go through `ModalService`, which
+ * loads the modal controller with the first modal; no screen opens a popover of its own.
  */
 export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([

@@ -6,9 +6,8 @@ import 'dayjs/esm/locale/pt-br';
 import localizedFormat from 'dayjs/esm/plugin/localizedFormat';
 import timezone from 'dayjs/esm/plugin/timezone';
 import utc from 'dayjs/esm/plugin/utc';
-import { AppConfig } from '../config/app-config';
 import { Language } from '../config/enums';
-import { LocalStorageHelper } from './local-storage.helper';
+import { userTimeZone } from './time-zone';
 import { Utils } from './utils';
 
 dayjs.extend(utc);
@@ -23,32 +22,11 @@ const DATE_LOCALES: Readonly<Record<string, string>> = {
   [Language.PORTUGUESE]: 'pt-br',
 };
 
-const UTC = 'UTC';
-
-/** Whether this device knows each zone asked about: a formatter per check costs several milliseconds. */
-const knownZones = new Map<string, boolean>();
-
-function isKnownZone(zone: string): boolean {
-  let known = knownZones.get(zone);
-  if (known === undefined) {
-    try {
-      new Intl.DateTimeFormat('en', { timeZone: zone });
-      known = true;
-    } catch {
-      known = false;
-    }
-    knownZones.set(zone, known);
-  }
-  return known;
-}
-
 /** Server times (UTC texts) in the signed-in user's time zone, and running durations. */
 export class DateTimeHelper {
   /** The stored user's time zone; UTC without a user, without a zone or with a zone this device does not know. */
   static timeZone(): string {
-    const user = LocalStorageHelper.get<{ timezone?: unknown }>(AppConfig.localStorage.keys.user);
-    const zone = user && typeof user === 'object' ? user.timezone : undefined;
-    return typeof zone === 'string' && zone && isKnownZone(zone) ? zone : UTC;
+    return userTimeZone();
   }
 
   /** Makes the date locale of a language the one of every later formatting. */

@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
+import { ModalService } from '../../core/ui/modal.service';
 import ConsumablePage from './consumable/consumable.page';
 import { DurationChooser } from './duration-chooser';
 import EquipmentPage from './equipment/equipment.page';
@@ -17,7 +17,7 @@ describe('pickers', () => {
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
-        { provide: ModalController, useValue: modals },
+        { provide: ModalService, useValue: modals },
         { provide: DurationChooser, useValue: chooser },
       ],
     });

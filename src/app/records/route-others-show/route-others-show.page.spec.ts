@@ -1,5 +1,4 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Route } from '../../core/api/models';
@@ -8,6 +7,7 @@ import { AppConfig } from '../../core/config/app-config';
 import { APP_LAUNCHER } from '../../core/device/platform/app-launcher.device';
 import { FakeRequest } from '../../core/testing/fake-request';
 import { AlertService } from '../../core/ui/alert.service';
+import { ModalService } from '../../core/ui/modal.service';
 import { LocalStorageHelper } from '../../core/util/local-storage.helper';
 import { NavigationBarComponent } from '../../signedin/navigation-bar/navigation-bar.component';
 import {
@@ -106,7 +106,7 @@ describe('RouteOthersShowPage', () => {
         { provide: RouteOthersService, useValue: { show: show.fn } },
         { provide: AlertService, useValue: alerts },
         { provide: NavController, useValue: nav },
-        { provide: ModalController, useValue: modals },
+        { provide: ModalService, useValue: modals },
         { provide: APP_LAUNCHER, useValue: launcher },
       ],
     });

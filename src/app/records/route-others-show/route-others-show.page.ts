@@ -9,6 +9,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import type { RefresherCustomEvent, ViewWillEnter } from '@ionic/angular';
+
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -23,7 +24,6 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -36,6 +36,7 @@ import { ChatterType } from '../../core/config/enums';
 import { APP_LAUNCHER } from '../../core/device/platform/app-launcher.device';
 import { AlertService } from '../../core/ui/alert.service';
 import { ListStatusComponent } from '../../core/ui/list-status/list-status.component';
+import { ModalService } from '../../core/ui/modal.service';
 import { DatetimePipe } from '../../core/ui/pipes/datetime.pipe';
 import { DurationFormatPipe } from '../../core/ui/pipes/duration-format.pipe';
 import { TruncatePipe } from '../../core/ui/pipes/truncate.pipe';
@@ -96,7 +97,7 @@ export default class RouteOthersShowPage implements ViewWillEnter {
   private readonly routeOthers = inject(RouteOthersService);
   private readonly alert = inject(AlertService);
   private readonly nav = inject(NavController);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalService);
   private readonly launcher = inject(APP_LAUNCHER);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);

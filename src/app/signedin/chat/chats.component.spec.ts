@@ -1,7 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { environment } from '../../../environments/environment';
@@ -11,6 +10,7 @@ import { BADGE } from '../../core/device/platform/badge.device';
 import { LOCAL_NOTIFICATIONS } from '../../core/device/platform/local-notifications.device';
 import { PUSH } from '../../core/device/platform/push.device';
 import { AlertService } from '../../core/ui/alert.service';
+import { ModalService } from '../../core/ui/modal.service';
 import { ChatUpdatedPayload, ChatUpdatedService } from './chat-updated.service';
 import { ChatsComponent } from './chats.component';
 
@@ -72,7 +72,7 @@ describe('ChatsComponent', () => {
         provideTranslateService(),
         { provide: ChatUpdatedService, useValue: { listener } },
         { provide: AlertService, useValue: alert },
-        { provide: ModalController, useValue: modal },
+        { provide: ModalService, useValue: modal },
         { provide: BADGE, useValue: badge },
         { provide: PUSH, useValue: push },
         { provide: LOCAL_NOTIFICATIONS, useValue: local },

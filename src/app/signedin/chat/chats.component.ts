@@ -26,7 +26,6 @@ import {
   IonRefresherContent,
   IonTitle,
   IonToolbar,
-  ModalController,
   RefresherCustomEvent,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -37,6 +36,7 @@ import { ChatService } from '../../core/api/chat.service';
 import { Chat } from '../../core/api/models';
 import { AlertService } from '../../core/ui/alert.service';
 import { CompanyRequired } from '../../core/ui/company-required';
+import { ModalService } from '../../core/ui/modal.service';
 import { PagedFeed } from '../../core/ui/paged-feed';
 import { AvatarComponent } from '../../core/ui/avatar/avatar.component';
 import { ListStatusComponent } from '../../core/ui/list-status/list-status.component';
@@ -82,7 +82,7 @@ export class ChatsComponent implements OnInit {
   private readonly chatUpdated = inject(ChatUpdatedService);
   private readonly alert = inject(AlertService);
   private readonly companyRequired = inject(CompanyRequired);
-  private readonly modal = inject(ModalController);
+  private readonly modal = inject(ModalService);
   private readonly badge = inject(AppBadgeService);
   private readonly destroyRef = inject(DestroyRef);
 

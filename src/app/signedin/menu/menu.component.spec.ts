@@ -2,12 +2,7 @@ import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import {
-  ActionSheetController,
-  AlertController,
-  ModalController,
-  NavController,
-} from '@ionic/angular';
+import { ActionSheetController, AlertController, NavController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { AuthService } from '../../core/api/auth.service';
@@ -21,6 +16,7 @@ import { CrewUpdatedService } from '../../core/live/crew-updated.service';
 import { MenuService } from '../../core/live/menu.service';
 import { UserUnreadMessagesUpdatedService } from '../../core/live/user-unread-messages-updated.service';
 import { AlertService } from '../../core/ui/alert.service';
+import { ModalService } from '../../core/ui/modal.service';
 import { LocalStorageHelper } from '../../core/util/local-storage.helper';
 import { FakeRequest, settle } from '../../core/testing/fake-request';
 import { MenuComponent } from './menu.component';
@@ -133,7 +129,7 @@ describe('MenuComponent', () => {
         { provide: Router, useValue: router },
         { provide: AlertController, useValue: dialogs },
         { provide: ActionSheetController, useValue: sheets },
-        { provide: ModalController, useValue: modals },
+        { provide: ModalService, useValue: modals },
         { provide: CompanyService, useValue: { change: companyChange } },
         {
           provide: CrewUpdatedService,

@@ -13,6 +13,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import type { ActionSheetController, AlertController, RefresherCustomEvent } from '@ionic/angular';
+
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -22,7 +23,6 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -47,6 +47,7 @@ import { MenuService } from '../../core/live/menu.service';
 import { UserUnreadMessagesUpdatedService } from '../../core/live/user-unread-messages-updated.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { ForcedActionService } from '../../core/ui/forced-action';
+import { ModalService } from '../../core/ui/modal.service';
 import { DatetimePipe } from '../../core/ui/pipes/datetime.pipe';
 import { TemperaturePipe } from '../../core/ui/pipes/temperature.pipe';
 import { DateTimeHelper } from '../../core/util/date-time.helper';
@@ -99,7 +100,7 @@ export class MenuComponent implements OnInit, OnDestroy {
   private readonly forcedAction = inject(ForcedActionService);
   private readonly badge = inject(AppBadgeService);
   private readonly injector = inject(Injector);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalService);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);

@@ -2,7 +2,7 @@ import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { MenuController, ModalController, NavController } from '@ionic/angular';
+import { MenuController, NavController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { AuthService } from '../../core/api/auth.service';
@@ -16,6 +16,7 @@ import { CrewUpdatedService } from '../../core/live/crew-updated.service';
 import { MenuService } from '../../core/live/menu.service';
 import { UserUnreadMessagesUpdatedService } from '../../core/live/user-unread-messages-updated.service';
 import { AlertService } from '../../core/ui/alert.service';
+import { ModalService } from '../../core/ui/modal.service';
 import { LocalStorageHelper } from '../../core/util/local-storage.helper';
 import { FakeRequest } from '../../core/testing/fake-request';
 import { NavigationBarComponent } from './navigation-bar.component';
@@ -84,7 +85,7 @@ describe('NavigationBarComponent', () => {
         { provide: AlertService, useValue: alerts },
         { provide: NavController, useValue: nav },
         { provide: MenuController, useValue: menu },
-        { provide: ModalController, useValue: { create: vi.fn() } },
+        { provide: ModalService, useValue: { create: vi.fn() } },
         { provide: BADGE, useValue: badge },
         { provide: PUSH, useValue: { removeAllDelivered: delivered } },
         { provide: LOCAL_NOTIFICATIONS, useValue: { removeAllDelivered: delivered } },

@@ -20,7 +20,6 @@ import {
   IonProgressBar,
   IonToolbar,
   MenuController,
-  ModalController,
   NavController,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -36,6 +35,7 @@ import { MenuService } from '../../core/live/menu.service';
 import { UserUnreadMessagesUpdatedService } from '../../core/live/user-unread-messages-updated.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { CompanyRequired } from '../../core/ui/company-required';
+import { ModalService } from '../../core/ui/modal.service';
 import { DateTimeHelper } from '../../core/util/date-time.helper';
 import { AppBadgeService } from '../app-badge.service';
 import { openShiftModal } from '../shift/shift-modal';
@@ -81,7 +81,7 @@ export class NavigationBarComponent implements OnInit, OnDestroy {
   private readonly badge = inject(AppBadgeService);
   private readonly nav = inject(NavController);
   private readonly menu = inject(MenuController);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalService);
   private readonly translate = inject(TranslateService);
   private readonly companyRequired = inject(CompanyRequired);
   private readonly destroyRef = inject(DestroyRef);

@@ -2,7 +2,7 @@ import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component, input } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { OnboardEquipment } from '../../core/api/models';
@@ -10,6 +10,7 @@ import { ShiftService } from '../../core/api/shift.service';
 import { AppConfig } from '../../core/config/app-config';
 import { CrewUpdatedPayload, CrewUpdatedService } from '../../core/live/crew-updated.service';
 import { AlertService } from '../../core/ui/alert.service';
+import { ModalService } from '../../core/ui/modal.service';
 import { LocalStorageHelper } from '../../core/util/local-storage.helper';
 import { NavigationBarComponent } from '../navigation-bar/navigation-bar.component';
 import { FakeRequest, pageOf } from '../../core/testing/fake-request';
@@ -75,7 +76,7 @@ describe('OnboardEquipmentPage', () => {
         { provide: CrewUpdatedService, useValue: { listener: crew$.asObservable() } },
         { provide: AlertService, useValue: alerts },
         { provide: NavController, useValue: nav },
-        { provide: ModalController, useValue: { create: vi.fn() } },
+        { provide: ModalService, useValue: { create: vi.fn() } },
       ],
     });
     TestBed.overrideComponent(OnboardEquipmentPage, {

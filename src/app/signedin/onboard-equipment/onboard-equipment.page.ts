@@ -28,7 +28,6 @@ import {
   IonSearchbar,
   IonText,
   IonToolbar,
-  ModalController,
   NavController,
   RefresherCustomEvent,
   SearchbarCustomEvent,
@@ -57,6 +56,7 @@ import { CrewUpdatedPayload, CrewUpdatedService } from '../../core/live/crew-upd
 import { AlertService } from '../../core/ui/alert.service';
 import { CompanyRequired } from '../../core/ui/company-required';
 import { ListStatusComponent } from '../../core/ui/list-status/list-status.component';
+import { ModalService } from '../../core/ui/modal.service';
 import { NavigationBarComponent } from '../navigation-bar/navigation-bar.component';
 import { sameId } from '../shift/crew-rows';
 import { openShiftModal } from '../shift/shift-modal';
@@ -107,7 +107,7 @@ export default class OnboardEquipmentPage implements ViewWillEnter, ViewWillLeav
   private readonly equipmentService = inject(OnboardEquipmentService);
   private readonly crewUpdated = inject(CrewUpdatedService);
   private readonly alert = inject(AlertService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalService);
   private readonly translate = inject(TranslateService);
   private readonly companyRequired = inject(CompanyRequired);
   private readonly nav = inject(NavController);

@@ -1,10 +1,10 @@
-import { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { ModalService } from '../../core/ui/modal.service';
 import { ShiftComponent } from './shift.component';
 
 /** Opens the crew shift modal; resolves once it has been dismissed. It returns nothing. */
 export async function openShiftModal(
-  modals: ModalController,
+  modals: ModalService,
   translate: TranslateService,
 ): Promise<void> {
   const modal = await modals.create({

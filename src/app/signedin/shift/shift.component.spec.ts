@@ -1,13 +1,13 @@
 import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { ShiftService } from '../../core/api/shift.service';
 import { AppConfig } from '../../core/config/app-config';
 import { APP_LAUNCHER } from '../../core/device/platform/app-launcher.device';
 import { CrewUpdatedService } from '../../core/live/crew-updated.service';
 import { AlertService } from '../../core/ui/alert.service';
+import { ModalService } from '../../core/ui/modal.service';
 import { LocalStorageHelper } from '../../core/util/local-storage.helper';
 import { MessagesModalComponent } from '../chat/messages-modal.component';
 import { FakeRequest, pageOf, settle } from '../../core/testing/fake-request';
@@ -123,7 +123,7 @@ describe('ShiftComponent', () => {
         },
         { provide: CrewUpdatedService, useValue: { local: crewLocal } },
         { provide: AlertService, useValue: alerts },
-        { provide: ModalController, useValue: modals },
+        { provide: ModalService, useValue: modals },
         { provide: APP_LAUNCHER, useValue: launcher },
       ],
     });

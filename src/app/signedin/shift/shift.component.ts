@@ -31,7 +31,6 @@ import {
   IonSearchbar,
   IonTitle,
   IonToolbar,
-  ModalController,
   RefresherCustomEvent,
   SearchbarCustomEvent,
 } from '@ionic/angular';
@@ -49,6 +48,7 @@ import { AlertService } from '../../core/ui/alert.service';
 import { CompanyRequired } from '../../core/ui/company-required';
 import { AvatarComponent } from '../../core/ui/avatar/avatar.component';
 import { ListStatusComponent } from '../../core/ui/list-status/list-status.component';
+import { ModalService } from '../../core/ui/modal.service';
 import { ChatDatetimePipe } from '../../core/ui/pipes/chat-datetime.pipe';
 import { DurationComponent } from '../duration/duration.component';
 import { openMessagesModal } from '../messages-modal';
@@ -122,7 +122,7 @@ export class ShiftComponent implements OnInit {
   private readonly shiftService = inject(ShiftService);
   private readonly crewUpdated = inject(CrewUpdatedService);
   private readonly alert = inject(AlertService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalService);
   private readonly translate = inject(TranslateService);
   private readonly companyRequired = inject(CompanyRequired);
   private readonly launcher = inject(APP_LAUNCHER);

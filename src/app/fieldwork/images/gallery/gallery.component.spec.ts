@@ -1,9 +1,9 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { GestureController } from '@ionic/angular/gesture-controller';
 import type { GestureConfig } from '@ionic/core/components';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AppConfig } from '../../../core/config/app-config';
+import { ModalService } from '../../../core/ui/modal.service';
 import { IMAGE_OFF, ImageRecord } from '../image-source';
 import { GalleryComponent, PULL_TO_CLOSE } from './gallery.component';
 
@@ -25,7 +25,7 @@ describe('GalleryComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
-        { provide: ModalController, useValue: { dismiss } },
+        { provide: ModalService, useValue: { dismiss } },
         {
           provide: GestureController,
           useValue: {

@@ -19,10 +19,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Swiper } from 'swiper';
 import { Keyboard, Zoom } from 'swiper/modules';
+import { ModalService } from '../../../core/ui/modal.service';
 import { IMAGE_OFF, ImageRecord, imageCache } from '../image-source';
 
 /** How far the content must be pulled down to close the gallery. */
@@ -59,7 +59,7 @@ function hasId(id: unknown): boolean {
 })
 export class GalleryComponent implements AfterViewInit, OnDestroy {
   private readonly gestures = inject(GestureController);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalService);
 
   // Plain inputs: the modal controller assigns its component properties directly.
   @Input() set images(images: ImageRecord[] | null | undefined) {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
+import { ModalService } from '../../../core/ui/modal.service';
 import { GalleryComponent } from './gallery.component';
 import { OPEN_GALLERY } from '../../../core/ui/photo/photo-uploads';
 import { GalleryService, provideGalleryForPhotos } from './gallery.service';
@@ -17,7 +17,7 @@ describe('GalleryService', () => {
       providers: [
         provideTranslateService(),
         GalleryService,
-        { provide: ModalController, useValue: { create } },
+        { provide: ModalService, useValue: { create } },
       ],
     });
     const images = [{ id: 1, url: 'https://cdn.test/a.jpg' }];

@@ -1,6 +1,6 @@
 import { Injectable, Provider, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { ModalService } from '../../../core/ui/modal.service';
 import { OPEN_GALLERY, OpenGallery } from '../../../core/ui/photo/photo-uploads';
 import type { ImageRecord } from '../image-source';
 
@@ -15,12 +15,12 @@ export interface GalleryOptions {
 
 /**
  * Opens the gallery as a full-screen modal. The gallery and its slider load with the first
- * opening, not with the screen that offers it. Provided with the modal controller, on the
- * signed-in routes.
+ * opening, not with the screen that offers it. Provided with the modal service, on the signed-in
+ * routes.
  */
 @Injectable()
 export class GalleryService {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalService);
   private readonly translate = inject(TranslateService);
 
   /** Resolves once the gallery has been closed; it hands nothing back. */

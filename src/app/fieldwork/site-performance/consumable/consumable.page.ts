@@ -15,10 +15,10 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
+import { ModalService } from '../../../core/ui/modal.service';
 import { ConsumableCategoryPerformance, PerformedService } from '../service-performance';
 import { shownName } from '../services/services-choice';
 import {
@@ -61,7 +61,7 @@ import {
   ],
 })
 export default class ConsumablePage implements OnInit {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalService);
 
   // Plain inputs: the modal controller assigns its component properties directly.
   @Input() entity: PerformedService | null = null;

@@ -1,6 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { FormPerformanceService } from '../../../core/api/form-performance.service';
@@ -9,6 +8,7 @@ import { GeolocationService } from '../../../core/device/geolocation.service';
 import { CAMERA } from '../../../core/device/platform/camera.device';
 import { FakeRequest, flush } from '../../../core/testing/fake-request';
 import { AlertService } from '../../../core/ui/alert.service';
+import { ModalService } from '../../../core/ui/modal.service';
 import { LocalStorageHelper } from '../../../core/util/local-storage.helper';
 import { GalleryService } from '../../images/gallery/gallery.service';
 import CustomFormPage from './custom-form.page';
@@ -70,7 +70,7 @@ describe('CustomFormPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
-        { provide: ModalController, useValue: modals },
+        { provide: ModalService, useValue: modals },
         { provide: ActionSheetController, useValue: { create: vi.fn() } },
         { provide: AlertService, useValue: alert },
         { provide: CAMERA, useValue: camera },

@@ -23,7 +23,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NgTemplateOutlet } from '@angular/common';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -34,6 +33,7 @@ import { PhotoSetting } from '../../../core/config/enums';
 import { LanguageService } from '../../../core/device/language.service';
 import { CAMERA, PhotoOptions } from '../../../core/device/platform/camera.device';
 import { AlertService } from '../../../core/ui/alert.service';
+import { ModalService } from '../../../core/ui/modal.service';
 import { LocalStorageHelper } from '../../../core/util/local-storage.helper';
 import { GalleryService } from '../../images/gallery/gallery.service';
 import { ImageComponent } from '../../images/image/image.component';
@@ -102,7 +102,7 @@ export function photoWidth(setting: unknown): number | undefined {
   ],
 })
 export default class CustomFormPage implements OnInit {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalService);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly alert = inject(AlertService);
   private readonly translate = inject(TranslateService);

@@ -13,10 +13,10 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeCircle, timer } from 'ionicons/icons';
+import { ModalService } from '../../../core/ui/modal.service';
 import { DurationFormatPipe } from '../../../core/ui/pipes/duration-format.pipe';
 import { DurationChooser } from '../duration-chooser';
 import { ServicePerformance } from '../service-performance';
@@ -62,7 +62,7 @@ import {
   ],
 })
 export default class EquipmentPage implements OnInit {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalService);
   private readonly durations = inject(DurationChooser);
 
   // Plain inputs: the modal controller assigns its component properties directly.

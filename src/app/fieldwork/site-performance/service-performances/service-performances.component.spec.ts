@@ -1,8 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { SitePerformance } from '../../../core/api/models';
 import { flush } from '../../../core/testing/fake-request';
+import { ModalService } from '../../../core/ui/modal.service';
 import { DurationChooser } from '../duration-chooser';
 import { PerformingMember } from '../service-performance';
 import { ServicePerformancesComponent } from './service-performances.component';
@@ -41,7 +41,7 @@ describe('ServicePerformancesComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
-        { provide: ModalController, useValue: { create } },
+        { provide: ModalService, useValue: { create } },
         { provide: DurationChooser, useValue: chooser },
       ],
     });

@@ -19,11 +19,11 @@ import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNote } from '@ionic/angular/ion-note';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircle, documentText, documentTextOutline, timer } from 'ionicons/icons';
 import { Id, SitePerformance } from '../../../core/api/models';
+import { ModalService } from '../../../core/ui/modal.service';
 import { DurationFormatPipe } from '../../../core/ui/pipes/duration-format.pipe';
 import { quantityOf } from '../consumable/consumable-choice';
 import { CustomFormResult } from '../custom-form/form-field';
@@ -89,7 +89,7 @@ const loadCustomForm = () => import('../custom-form/custom-form.page');
   ],
 })
 export class ServicePerformancesComponent {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalService);
   private readonly durations = inject(DurationChooser);
   private readonly translate = inject(TranslateService);
 

@@ -1,0 +1,37 @@
+import { ApplicationRef, Injectable, inject } from '@angular/core';
+import { PreloadingStrategy, Route } from '@angular/router';
+import { Observable, from, switchMap } from 'rxjs';
+
+/** The longest wait for the first screen to settle before work that can wait begins. */
+export const FIRST_SCREEN_WAIT = 3000;
+
+/**
+ * Resolves once the app is stable (the first screen built, its start-up requests answered) and the
+ * browser has had a moment with nothing to do (the screen's own transition and first frames are
+ * done), or after `FIRST_SCREEN_WAIT` at the latest. The sockets connect and the other screens load
+ * then, not while the first screen is being built and shown.
+ */
+export function firstScreenSettled(app: Pick<ApplicationRef, 'whenStable'>): Promise<void> {
+  return Promise.race([
+    app.whenStable().then(idle),
+    new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT)),
+  ]);
+}
+
+/** The browser's next idle moment; a short pause where it cannot tell. */
+function idle(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
+    else setTimeout(resolve, 50);
+  });
+}
+
+/** Loads every lazy screen in the background once the first screen has settled. */
+@Injectable({ providedIn: 'root' })
+export class AfterFirstScreenPreloading implements PreloadingStrategy {
+  private readonly settled = firstScreenSettled(inject(ApplicationRef));
+
+  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    return from(this.settled).pipe(switchMap(() => load()));
+  }
+}
