@@ -275,6 +275,16 @@ test.describe('site performance form', () => {
     expect(await forcedOf()).toEqual([[]]);
     expect((await record(standin, id))['ended_at']).toBeNull();
 
+    // The route page takes the ended site from storage as it opens, so the write is watched.
+    await page.evaluate(() => {
+      const writes: [string, string][] = [];
+      (window as unknown as { __writes: typeof writes }).__writes = writes;
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        writes.push([key, value]);
+        setItem.call(this, key, value);
+      };
+    });
     asked = await overlayEvent(page, 'ionAlertDidPresent');
     await swipeToEnd(page);
     await asked();
@@ -289,6 +299,9 @@ test.describe('site performance form', () => {
     await expect(page).toHaveURL(
       new RegExp(`/auth/(route/show\\?id=${id}&site_id=7&route_id=3|home)`),
     );
-    expect(await page.evaluate(() => localStorage.getItem('lastSiteIdCompleted'))).toBe('7');
+    const writes = await page.evaluate(
+      () => (window as unknown as { __writes: [string, string][] }).__writes,
+    );
+    expect(writes).toContainEqual(['lastSiteIdCompleted', '7']);
   });
 });

@@ -1,6 +1,6 @@
-import { ApplicationRef, InjectionToken, inject } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
-import { firstScreenSettled } from '../shell/first-screen';
+import { FirstScreen } from '../shell/first-screen';
 import { DeferredSocket } from './deferred-socket';
 import { ChannelSocket, SocketChannel } from './socket-channel';
 
@@ -19,7 +19,7 @@ export const SOCKET_FACTORY = new InjectionToken<SocketFactory>('SOCKET_FACTORY'
   factory: () => {
     // The sockets connect once the first screen has settled; their channels and listeners are set
     // up at once and handed over when the client has loaded.
-    const settled = firstScreenSettled(inject(ApplicationRef));
+    const settled = inject(FirstScreen).settled;
     return (host: string) => openSocket(host, settled);
   },
 });

@@ -18,6 +18,7 @@ import { GeolocationEventService } from '../live/geolocation-event.service';
 import { LiveChannels } from '../live/live-channels';
 import { MenuService } from '../live/menu.service';
 import { AppComponent } from './app.component';
+import { FirstScreen } from './first-screen';
 import { HttpRequestState, httpRequestInterceptor } from './http-request.interceptor';
 import { FakeAlerts, FakeLive, rootRoutesWithStubbedSignedInArea } from './testing/shell-fakes';
 
@@ -67,6 +68,11 @@ describe('AppComponent', () => {
         ...live.providers(),
         ...alerts.providers(),
         { provide: MenuController, useValue: menuController },
+        // The start-up's waiting work runs at once here; its timing has tests of its own.
+        {
+          provide: FirstScreen,
+          useValue: { settled: Promise.resolve(), whenSettled: (work: () => void) => work() },
+        },
       ],
     });
     // The root defers a part of its template.

@@ -1,7 +1,12 @@
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
-import { AfterFirstScreenPreloading, FIRST_SCREEN_WAIT, firstScreenSettled } from './first-screen';
+import {
+  AfterFirstScreenPreloading,
+  FIRST_SCREEN_WAIT,
+  FirstScreen,
+  firstScreenSettled,
+} from './first-screen';
 
 describe('firstScreenSettled', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -57,5 +62,32 @@ describe('AfterFirstScreenPreloading', () => {
     // Where the browser cannot tell its idle moments, a short pause stands for one.
     await vi.advanceTimersByTimeAsync(50);
     expect(loaded).toEqual(['loaded']);
+  });
+});
+
+describe('FirstScreen', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('holds work until the first screen has settled, then runs it at once', async () => {
+    let stable!: () => void;
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: ApplicationRef,
+          useValue: { whenStable: () => new Promise<void>((resolve) => (stable = resolve)) },
+        },
+      ],
+    });
+    const firstScreen = TestBed.inject(FirstScreen);
+    const ran: string[] = [];
+    firstScreen.whenSettled(() => ran.push('held'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ran).toEqual([]);
+    stable();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(ran).toEqual(['held']);
+    firstScreen.whenSettled(() => ran.push('later'));
+    expect(ran).toEqual(['held', 'later']);
   });
 });

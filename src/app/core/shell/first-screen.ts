@@ -26,10 +26,26 @@ function idle(): Promise<void> {
   });
 }
 
+/** The moment the first screen of this run has settled, for the work that waits for it. */
+@Injectable({ providedIn: 'root' })
+export class FirstScreen {
+  private done = false;
+  /** Resolves once the first screen has settled (`firstScreenSettled`). */
+  readonly settled: Promise<void> = firstScreenSettled(inject(ApplicationRef)).then(() => {
+    this.done = true;
+  });
+
+  /** Runs `work` at once when the first screen has settled, else as soon as it has. */
+  whenSettled(work: () => void): void {
+    if (this.done) work();
+    else void this.settled.then(work);
+  }
+}
+
 /** Loads every lazy screen in the background once the first screen has settled. */
 @Injectable({ providedIn: 'root' })
 export class AfterFirstScreenPreloading implements PreloadingStrategy {
-  private readonly settled = firstScreenSettled(inject(ApplicationRef));
+  private readonly settled = inject(FirstScreen).settled;
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
     return from(this.settled).pipe(switchMap(() => load()));

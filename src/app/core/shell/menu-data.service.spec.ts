@@ -11,6 +11,7 @@ import { GeolocationService, Geoposition } from '../device/geolocation.service';
 import { provideSimulatedDevice } from '../device/platform/simulated/provide-simulated-device';
 import { SimulatedDevice } from '../device/platform/simulated/simulated-device';
 import { MenuService } from '../live/menu.service';
+import { FirstScreen } from './first-screen';
 import { httpRequestInterceptor } from './http-request.interceptor';
 import { MenuDataService } from './menu-data.service';
 import { FakeAlerts, FakeLive } from './testing/shell-fakes';
@@ -31,7 +32,14 @@ describe('MenuDataService', () => {
   let fixes: Subject<Geoposition>[];
   let updateView: ReturnType<typeof vi.spyOn>;
 
-  function setUp(options: { company?: Company | null; platform?: 'ios' | 'android' } = {}): void {
+  function setUp(
+    options: {
+      company?: Company | null;
+      platform?: 'ios' | 'android';
+      /** When the first screen settles; at once unless given. */
+      firstScreen?: Promise<void>;
+    } = {},
+  ): void {
     localStorage.setItem('user', JSON.stringify({ id: 5, name: 'Dana' }));
     if (options.company) localStorage.setItem('company', JSON.stringify(options.company));
     device = new SimulatedDevice();
@@ -57,12 +65,22 @@ describe('MenuDataService', () => {
             },
           },
         },
+        {
+          provide: FirstScreen,
+          useValue: firstScreenAt(options.firstScreen),
+        },
         MenuDataService,
       ],
     });
     http = TestBed.inject(HttpTestingController);
     updateView = vi.spyOn(TestBed.inject(MenuService), 'updateView');
     service = TestBed.inject(MenuDataService);
+  }
+
+  /** The first screen of the run, settled at once or when `settled` resolves. */
+  function firstScreenAt(settled?: Promise<void>): Pick<FirstScreen, 'settled' | 'whenSettled'> {
+    if (!settled) return { settled: Promise.resolve(), whenSettled: (work) => work() };
+    return { settled, whenSettled: (work) => void settled.then(work) };
   }
 
   /** Answers the unread count and the weather fix, which every refresh asks for. */
@@ -84,6 +102,27 @@ describe('MenuDataService', () => {
   });
 
   describe('refresh', () => {
+    it('at start asks once the first screen has settled, and not after a sign-out meanwhile', async () => {
+      let settle!: () => void;
+      setUp({ firstScreen: new Promise<void>((resolve) => (settle = resolve)) });
+      service.refresh();
+      await vi.advanceTimersByTimeAsync(1000);
+      http.expectNone(INDEX);
+      expect(fixes).toHaveLength(0);
+      settle();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(http.match(INDEX)).toHaveLength(1);
+      settleSideRequests();
+
+      TestBed.resetTestingModule();
+      setUp({ firstScreen: new Promise<void>((resolve) => (settle = resolve)) });
+      service.refresh();
+      localStorage.removeItem('user');
+      settle();
+      await vi.advanceTimersByTimeAsync(0);
+      http.expectNone(() => true);
+    });
+
     it('runs once within 3 s, whether or not the requests have ended, and again after', async () => {
       setUp({ company: { id: 9 } });
       service.refresh();

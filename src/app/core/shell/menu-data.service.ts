@@ -13,6 +13,7 @@ import { CrewUpdatedService } from '../live/crew-updated.service';
 import { MenuService } from '../live/menu.service';
 import { AlertService } from '../ui/alert.service';
 import { LocalStorageHelper } from '../util/local-storage.helper';
+import { FirstScreen } from './first-screen';
 
 const keys = AppConfig.localStorage.keys;
 
@@ -37,6 +38,8 @@ export class MenuDataService {
   private readonly menu = inject(MenuService);
   private readonly alert = inject(AlertService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly firstScreen = inject(FirstScreen);
+  private destroyed = false;
 
   /** True while the company list or a company switch is loading. */
   readonly requestingCompanies = signal(false);
@@ -55,6 +58,7 @@ export class MenuDataService {
 
   constructor() {
     this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
       clearTimeout(this.lockTimer);
       clearTimeout(this.pendingTimer);
     });
@@ -63,15 +67,22 @@ export class MenuDataService {
       .subscribe(() => this.requestingCompanies.set(false));
   }
 
-  /** Reloads the menu data; dropped within 3 s of the last refresh that ran. */
+  /**
+   * Reloads the menu data; dropped within 3 s of the last refresh that ran. At start the requests
+   * wait until the first screen has settled: the launcher draws from the stored menu data meanwhile,
+   * and their answers would otherwise be handled while it is being built.
+   */
   refresh(): void {
     if (!this.auth.user?.id) return;
     if (this.updateMenuRequesting) return;
     this.updateMenuRequesting = true;
     this.lockTimer = setTimeout(() => (this.updateMenuRequesting = false), MENU_DATA_LOCK);
-    this.loadCompanies();
-    this.loadWeather();
-    this.loadUnreadMessages();
+    this.firstScreen.whenSettled(() => {
+      if (this.destroyed || !this.auth.user?.id) return;
+      this.loadCompanies();
+      this.loadWeather();
+      this.loadUnreadMessages();
+    });
   }
 
   /** Makes the company current on the server, unless it was sent within the last 3 s. */
