@@ -1,6 +1,6 @@
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { of } from 'rxjs';
+import { Subject, of, throwError } from 'rxjs';
 import {
   AfterFirstScreenPreloading,
   FIRST_SCREEN_WAIT,
@@ -37,31 +37,51 @@ describe('firstScreenSettled', () => {
   });
 });
 
+/** An app that becomes stable when the returned function is called. */
+function appStableOnCall(): () => void {
+  let stable!: () => void;
+  const whenStable = () => new Promise<void>((resolve) => (stable = resolve));
+  TestBed.configureTestingModule({
+    providers: [{ provide: ApplicationRef, useValue: { whenStable } }],
+  });
+  return () => stable();
+}
+
 describe('AfterFirstScreenPreloading', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('loads the lazy screens only once the first screen has settled', async () => {
-    let stable!: () => void;
-    TestBed.configureTestingModule({
-      providers: [
-        {
-          provide: ApplicationRef,
-          useValue: { whenStable: () => new Promise<void>((resolve) => (stable = resolve)) },
-        },
-      ],
-    });
-    const load = vi.fn(() => of('loaded'));
+  it('loads the lazy screens once the first screen has settled, one at a time', async () => {
+    const stable = appStableOnCall();
+    const strategy = TestBed.inject(AfterFirstScreenPreloading);
+    const first = new Subject<string>();
+    const second = vi.fn(() => of('second'));
     const loaded: unknown[] = [];
-    TestBed.inject(AfterFirstScreenPreloading)
-      .preload({ path: 'route/index' }, load)
-      .subscribe((value) => loaded.push(value));
+    strategy.preload({ path: 'route/index' }, () => first).subscribe((v) => loaded.push(v));
+    strategy.preload({ path: 'account' }, second).subscribe((v) => loaded.push(v));
     await vi.advanceTimersByTimeAsync(0);
-    expect(load).not.toHaveBeenCalled();
     stable();
-    // Where the browser cannot tell its idle moments, a short pause stands for one.
+    // Where the browser cannot tell its idle moments, a short pause stands for one: one for the
+    // first screen, one before each screen.
+    await vi.advanceTimersByTimeAsync(100);
+    expect(second).not.toHaveBeenCalled();
+    first.next('first');
+    first.complete();
     await vi.advanceTimersByTimeAsync(50);
-    expect(loaded).toEqual(['loaded']);
+    expect(loaded).toEqual(['first', 'second']);
+  });
+
+  it('goes on with the next screen when one fails to load', async () => {
+    const stable = appStableOnCall();
+    const strategy = TestBed.inject(AfterFirstScreenPreloading);
+    const loaded: unknown[] = [];
+    strategy
+      .preload({ path: 'route/index' }, () => throwError(() => new Error('offline')))
+      .subscribe((v) => loaded.push(v));
+    strategy.preload({ path: 'account' }, () => of('account')).subscribe((v) => loaded.push(v));
+    stable();
+    await vi.advanceTimersByTimeAsync(150);
+    expect(loaded).toEqual([null, 'account']);
   });
 });
 
@@ -70,15 +90,7 @@ describe('FirstScreen', () => {
   afterEach(() => vi.useRealTimers());
 
   it('holds work until the first screen has settled, then runs it at once', async () => {
-    let stable!: () => void;
-    TestBed.configureTestingModule({
-      providers: [
-        {
-          provide: ApplicationRef,
-          useValue: { whenStable: () => new Promise<void>((resolve) => (stable = resolve)) },
-        },
-      ],
-    });
+    const stable = appStableOnCall();
     const firstScreen = TestBed.inject(FirstScreen);
     const ran: string[] = [];
     firstScreen.whenSettled(() => ran.push('held'));

@@ -1,6 +1,6 @@
 import { ApplicationRef, Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
-import { Observable, from, switchMap } from 'rxjs';
+import { Observable, from, lastValueFrom } from 'rxjs';
 
 /** The longest wait for the first screen to settle before work that can wait begins. */
 export const FIRST_SCREEN_WAIT = 3000;
@@ -42,12 +42,21 @@ export class FirstScreen {
   }
 }
 
-/** Loads every lazy screen in the background once the first screen has settled. */
+/**
+ * Loads every lazy screen in the background once the first screen has settled: one screen at a
+ * time, each at an idle moment of the browser, so that a tap meanwhile is not kept waiting behind
+ * the others. A screen that fails to load is left to load when it is opened.
+ */
 @Injectable({ providedIn: 'root' })
 export class AfterFirstScreenPreloading implements PreloadingStrategy {
-  private readonly settled = inject(FirstScreen).settled;
+  private queue: Promise<unknown> = inject(FirstScreen).settled;
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return from(this.settled).pipe(switchMap(() => load()));
+    const loaded = this.queue
+      .then(idle)
+      .then(() => lastValueFrom(load(), { defaultValue: null }))
+      .catch(() => null);
+    this.queue = loaded;
+    return from(loaded);
   }
 }

@@ -1,6 +1,13 @@
-import { EnvironmentInjector, InjectionToken, createEnvironmentInjector } from '@angular/core';
+import {
+  EnvironmentInjector,
+  InjectionToken,
+  Injector,
+  createEnvironmentInjector,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Subject, firstValueFrom } from 'rxjs';
 import { AngularDelegate, OverlayBaseController } from '@ionic/angular/common';
+import { FirstScreen } from '../shell/first-screen';
 import { provideIonic } from '../shell/ionic.providers';
 import { ModalService } from './modal.service';
 
@@ -10,6 +17,7 @@ describe('ModalService', () => {
   let service: ModalService;
   let controllers: unknown[];
   let environments: EnvironmentInjector[];
+  let firstScreen: Subject<void>;
 
   beforeEach(() => {
     controllers = [];
@@ -36,7 +44,17 @@ describe('ModalService', () => {
       environments.push(environment);
       return create.call(this, environment, ...(rest as [never, never, never]));
     });
-    TestBed.configureTestingModule({ providers: [provideIonic()] });
+    firstScreen = new Subject<void>();
+    const settled = firstValueFrom(firstScreen);
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonic(),
+        {
+          provide: FirstScreen,
+          useValue: { settled, whenSettled: (work: () => void) => void settled.then(work) },
+        },
+      ],
+    });
     // The service as a signed-in route provides it, beside the route's own providers.
     const route = createEnvironmentInjector(
       [ModalService, { provide: ROUTE_VALUE, useValue: 'route' }],
@@ -46,6 +64,17 @@ describe('ModalService', () => {
   });
 
   afterEach(() => vi.restoreAllMocks());
+
+  it('loads the modal controller once the first screen has settled, before any modal', async () => {
+    const created = vi.spyOn(Injector, 'create');
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(created).not.toHaveBeenCalled();
+    firstScreen.next();
+    await vi.waitFor(() => expect(created).toHaveBeenCalledTimes(1));
+    await service.create({ component: class {} });
+    expect(created).toHaveBeenCalledTimes(1);
+    expect(controllers).toHaveLength(1);
+  });
 
   it('loads one controller for every modal and every dismissal', async () => {
     await service.create({ component: class {} });
