@@ -297,8 +297,16 @@ test.describe('app root', () => {
   test('an offline failure shows the offline text of the current language', async ({ page }) => {
     await restoreSession(page, 'demo@nivalo.test');
     await page.addInitScript(() => localStorage.setItem('language', 'pt'));
+    // The connection drops once the start-up's menu data has come (they go out after the first
+    // screen): the tap, not a start-up request, is what meets the offline phone.
+    const menuData = Promise.all(
+      ['/company/current', '/chat/unread_messages'].map((path) =>
+        page.waitForResponse((response) => response.url().includes(path)),
+      ),
+    );
     await page.goto('/');
     await expect(page).toHaveURL(/\/auth\/home/);
+    await menuData;
     await page.evaluate(() =>
       (
         window as unknown as { __device: { network: { disconnect(): void } } }
