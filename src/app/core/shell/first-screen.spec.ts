@@ -8,10 +8,10 @@ import {
   firstScreenSettled,
 } from './first-screen';
 
-describe('firstScreenSettled', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
 
+describe('firstScreenSettled', () => {
   it('lets the waiting work begin at the first idle moment once the app is stable', async () => {
     const idle: (() => void)[] = [];
     vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
@@ -48,9 +48,6 @@ function appStableOnCall(): () => void {
 }
 
 describe('AfterFirstScreenPreloading', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
   it('loads the lazy screens once the first screen has settled, one at a time', async () => {
     const stable = appStableOnCall();
     const strategy = TestBed.inject(AfterFirstScreenPreloading);
@@ -86,9 +83,6 @@ describe('AfterFirstScreenPreloading', () => {
 });
 
 describe('FirstScreen', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
   it('holds work until the first screen has settled, then runs it at once', async () => {
     const stable = appStableOnCall();
     const firstScreen = TestBed.inject(FirstScreen);
