@@ -274,6 +274,8 @@ test.describe('settings', () => {
       'aria-checked',
       'true',
     );
+    // The choices' names are translated; the page is judged once they have come.
+    await expect(radio('reminder-setting', '3 hours of inactivity')).toBeVisible();
     await look(page, 'settings');
 
     await radio('reminder-setting', '3 hours of inactivity').click();
