@@ -30,9 +30,12 @@ function chromiumPath() {
 const mapped = 'dist/bench/browser';
 if (!process.argv.includes('--no-build')) {
   execSync('npm run build', { stdio: 'inherit' });
-  execSync('npm run build -- --configuration production,bench --output-path dist/bench', {
-    stdio: 'inherit',
-  });
+  execSync(
+    'NG_BUILD_OPTIMIZE_CHUNKS=1 npx ng build --configuration production,bench --output-path dist/bench',
+    {
+      stdio: 'inherit',
+    },
+  );
 }
 
 // Initial JavaScript: main and every chunk its static imports reach, whether or not index.html

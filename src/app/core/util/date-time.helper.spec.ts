@@ -4,13 +4,63 @@ import { LocalStorageHelper } from './local-storage.helper';
 
 const storeUser = (user: object) => LocalStorageHelper.set(AppConfig.localStorage.keys.user, user);
 
+const zoneFormatters = new Map<string, Intl.DateTimeFormat>();
+
+/** The offset of a zone as the device's formatter reads it, in nanoseconds, as Temporal gives it. */
+function formatterOffset(zone: string, time: number): number {
+  let formatter = zoneFormatters.get(zone);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    zoneFormatters.set(zone, formatter);
+  }
+  const part = (parts: Intl.DateTimeFormatPart[], type: string) =>
+    Number(parts.find((p) => p.type === type)?.value);
+  const parts = formatter.formatToParts(time);
+  const wall = Date.UTC(
+    part(parts, 'year'),
+    part(parts, 'month') - 1,
+    part(parts, 'day'),
+    part(parts, 'hour'),
+    part(parts, 'minute'),
+    part(parts, 'second'),
+  );
+  return (wall - Math.floor(time / 1000) * 1000) * 1e6;
+}
+
+/** A device's Temporal, as far as the app reads it; unknown zones throw as Temporal's do. */
+const deviceTemporal = {
+  Instant: {
+    fromEpochMilliseconds: (time: number) => ({
+      toZonedDateTimeISO: (zone: string) => ({ offsetNanoseconds: formatterOffset(zone, time) }),
+    }),
+  },
+};
+
 describe('DateTimeHelper', () => {
   afterEach(() => {
     DateTimeHelper.useLanguage('en');
     vi.useRealTimers();
   });
 
-  describe('local and format', () => {
+  describe.each([
+    ['with Temporal', true],
+    ['with date formatters only', false],
+  ])('local and format %s', (_, withTemporal) => {
+    beforeEach(() => {
+      if (withTemporal) vi.stubGlobal('Temporal', deviceTemporal);
+    });
+
+    afterEach(() => vi.unstubAllGlobals());
+
     it('keeps UTC when no user is stored', () => {
       expect(DateTimeHelper.timeZone()).toBe('UTC');
       expect(DateTimeHelper.format('2024-03-05 14:30:00', 'YYYY-MM-DD HH:mm')).toBe(
@@ -32,6 +82,15 @@ describe('DateTimeHelper', () => {
       ['2024-03-05 14:30:00', 'America/Toronto', '2024-03-05 09:30'],
       ['2024-07-05T14:30:00Z', 'America/Toronto', '2024-07-05 10:30'],
       ['2024-03-05 23:30:00', 'Asia/Tokyo', '2024-03-06 08:30'],
+      // Either side of a clock change, and zones off the whole hour.
+      ['2024-03-10T06:59:59Z', 'America/Toronto', '2024-03-10 01:59'],
+      ['2024-03-10T07:00:00Z', 'America/Toronto', '2024-03-10 03:00'],
+      ['2024-11-03T05:30:00Z', 'America/Toronto', '2024-11-03 01:30'],
+      ['2024-11-03T06:30:00Z', 'America/Toronto', '2024-11-03 01:30'],
+      ['2024-03-05 14:30:00', 'Asia/Kolkata', '2024-03-05 20:00'],
+      ['2024-03-05 14:30:00', 'Asia/Kathmandu', '2024-03-05 20:15'],
+      ['2024-03-05 14:30:00', 'America/St_Johns', '2024-03-05 11:00'],
+      ['2024-03-05 14:30:00', 'UTC', '2024-03-05 14:30'],
     ])('reads %s as UTC and shows it in %s', (time, timezone, expected) => {
       storeUser({ id: 1, timezone });
       expect(DateTimeHelper.format(time, 'YYYY-MM-DD HH:mm')).toBe(expected);
@@ -51,6 +110,16 @@ describe('DateTimeHelper', () => {
       expect(DateTimeHelper.local().format('YYYY-MM-DD HH:mm')).toBe('2024-03-05 09:30');
     });
 
+    it('keeps the milliseconds and gives the hour and offset of the zone', () => {
+      storeUser({ id: 1, timezone: 'Asia/Kolkata' });
+      const time = DateTimeHelper.local('2024-03-05T14:30:15.250Z');
+      expect([time.hour(), time.minute(), time.second(), time.millisecond()]).toEqual([
+        20, 0, 15, 250,
+      ]);
+      expect(time.utcOffset()).toBe(330);
+      expect(time.toISOString()).toBe('2024-03-05T14:30:15.250Z');
+    });
+
     it.each([
       ['en', 'Mar 5, 2:30 PM'],
       ['es', 'mar 5, 2:30 PM'],
@@ -65,6 +134,14 @@ describe('DateTimeHelper', () => {
       DateTimeHelper.useLanguage('fr');
       DateTimeHelper.useLanguage('de');
       expect(DateTimeHelper.format('2024-03-05 14:30:00', 'MMMM')).toBe('March');
+    });
+
+    it.runIf(withTemporal)('builds no date formatter where the device has Temporal', () => {
+      storeUser({ id: 1, timezone: 'Europe/Paris' });
+      DateTimeHelper.format('2024-03-05 14:30:00');
+      const formatted = vi.spyOn(Date.prototype, 'toLocaleString');
+      expect(DateTimeHelper.format('2024-07-05 14:30:00', 'H:mm')).toBe('16:30');
+      expect(formatted).not.toHaveBeenCalled();
     });
 
     it('does not throw on an unreadable time', () => {

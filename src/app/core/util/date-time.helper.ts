@@ -7,7 +7,7 @@ import localizedFormat from 'dayjs/esm/plugin/localizedFormat';
 import timezone from 'dayjs/esm/plugin/timezone';
 import utc from 'dayjs/esm/plugin/utc';
 import { Language } from '../config/enums';
-import { userTimeZone } from './time-zone';
+import { userTimeZone, zoneOffset } from './time-zone';
 import { Utils } from './utils';
 
 dayjs.extend(utc);
@@ -39,7 +39,12 @@ export class DateTimeHelper {
     const zone = DateTimeHelper.timeZone();
     const instant = time === undefined || time === null || time === '' ? dayjs() : dayjs.utc(time);
     // An unreadable time stays as it is: converting it would throw.
-    return instant.isValid() ? instant.tz(zone) : instant;
+    if (!instant.isValid()) return instant;
+    const offset = zoneOffset(zone, instant.valueOf());
+    // dayjs reads an offset of 16 or less as hours; no zone keeps such a minute offset today.
+    return offset === null || (offset !== 0 && Math.abs(offset) <= 16)
+      ? instant.tz(zone)
+      : instant.utcOffset(offset);
   }
 
   static format(time?: ConfigType, pattern = 'MMM D, LT'): string {
