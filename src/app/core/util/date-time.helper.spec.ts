@@ -136,18 +136,24 @@ describe('DateTimeHelper', () => {
       expect(DateTimeHelper.format('2024-03-05 14:30:00', 'MMMM')).toBe('March');
     });
 
-    it.runIf(withTemporal)('builds no date formatter where the device has Temporal', () => {
+    it('does not throw on an unreadable time', () => {
+      storeUser({ id: 1, timezone: 'America/Toronto' });
+      expect(DateTimeHelper.local('not a date').isValid()).toBe(false);
+    });
+  });
+
+  it('builds no date formatter where the device has Temporal', () => {
+    vi.stubGlobal('Temporal', deviceTemporal);
+    try {
       storeUser({ id: 1, timezone: 'Europe/Paris' });
       DateTimeHelper.format('2024-03-05 14:30:00');
       const formatted = vi.spyOn(Date.prototype, 'toLocaleString');
       expect(DateTimeHelper.format('2024-07-05 14:30:00', 'H:mm')).toBe('16:30');
       expect(formatted).not.toHaveBeenCalled();
-    });
-
-    it('does not throw on an unreadable time', () => {
-      storeUser({ id: 1, timezone: 'America/Toronto' });
-      expect(DateTimeHelper.local('not a date').isValid()).toBe(false);
-    });
+    } finally {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    }
   });
 
   it.each([

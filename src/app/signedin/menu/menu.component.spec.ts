@@ -65,7 +65,7 @@ describe('MenuComponent', () => {
   let companyChange: ReturnType<typeof vi.fn>;
   let modals: { create: ReturnType<typeof vi.fn> };
 
-  function setup(
+  async function setup(
     stored: { user?: unknown; company?: unknown; companies?: unknown; condition?: unknown } = {},
   ) {
     LocalStorageHelper.set(keys.user, stored.user === undefined ? USER : stored.user);
@@ -149,6 +149,7 @@ describe('MenuComponent', () => {
       auth.setShiftFromCrew(crew as never);
       crew$.next({ crew });
     });
+    await TestBed.compileComponents();
     fixture = TestBed.createComponent(MenuComponent);
     menu = fixture.componentInstance;
     fixture.detectChanges();
@@ -204,7 +205,7 @@ describe('MenuComponent', () => {
         [[], ['c1'], []],
       ],
     ])('%s', async (_name, steps, expected) => {
-      setup();
+      await setup();
       redraw();
       void menu.startShift();
       for (const step of steps) {
@@ -221,7 +222,7 @@ describe('MenuComponent', () => {
     });
 
     it('asks with the server message, "OK" and "Force Start" under "Message"', async () => {
-      setup();
+      await setup();
       redraw();
       void menu.startShift();
       store.fail(refusal({ confirmation: 'c1' }));
@@ -235,7 +236,7 @@ describe('MenuComponent', () => {
     });
 
     it('repeats a forced end as an end with the same notes', async () => {
-      setup({ user: { ...USER, shift: RUNNING } });
+      await setup({ user: { ...USER, shift: RUNNING } });
       redraw();
       await menu.endShift();
       expect(dialogs.last.options.buttons[1].handler({ notes: 'Plough 3 left at the yard' })).toBe(
@@ -252,7 +253,7 @@ describe('MenuComponent', () => {
     });
 
     it('shows a refusal without a confirmation with the error dialog and ends the action', async () => {
-      setup();
+      await setup();
       redraw();
       void menu.startShift();
       store.fail(refusal({ confirmation: 'c1', forced: ['c0'] }));
@@ -268,7 +269,7 @@ describe('MenuComponent', () => {
     });
 
     it('asks for a company before an end, opens no dialog and sends nothing', async () => {
-      setup({ company: null, user: { ...USER, shift: RUNNING } });
+      await setup({ company: null, user: { ...USER, shift: RUNNING } });
       redraw();
       await menu.endShift();
       expect(dialogs.create).not.toHaveBeenCalled();
@@ -277,7 +278,7 @@ describe('MenuComponent', () => {
     });
 
     it('is busy while the request runs and drops a second tap', async () => {
-      setup();
+      await setup();
       redraw();
       void menu.startShift();
       void menu.startShift();
@@ -297,7 +298,7 @@ describe('MenuComponent', () => {
       ['an end', '/auth/home', '/auth/home'],
     ])('%s made on %s leads to %s', async (kind, url, target) => {
       const start = kind === 'a start';
-      setup(start ? {} : { user: { ...USER, shift: RUNNING } });
+      await setup(start ? {} : { user: { ...USER, shift: RUNNING } });
       router.url = url;
       redraw();
       if (start) {
@@ -320,7 +321,7 @@ describe('MenuComponent', () => {
     });
 
     it('asks for a company before a start and sends nothing', async () => {
-      setup({ company: null });
+      await setup({ company: null });
       redraw();
       await menu.startShift();
       expect(alerts.show).toHaveBeenCalledWith('Please, select a Company.');
@@ -330,12 +331,12 @@ describe('MenuComponent', () => {
 
   describe('end-of-shift dialog', () => {
     beforeEach(async () => {
-      setup({ user: { ...USER, shift: RUNNING } });
+      await setup({ user: { ...USER, shift: RUNNING } });
       redraw();
       await menu.endShift();
     });
 
-    it('opens with an empty notes field and sends nothing on "No"', () => {
+    it('opens with an empty notes field and sends nothing on "No"', async () => {
       const { options } = dialogs.last;
       expect(options.header).toBe('End Shift');
       expect(options.subHeader).toBe('Do you want to end your Shift?');
@@ -347,7 +348,7 @@ describe('MenuComponent', () => {
       expect(store.calls).toEqual([]);
     });
 
-    it('keeps 251 characters back with the error text and sends 250', () => {
+    it('keeps 251 characters back with the error text and sends 250', async () => {
       const yes = dialogs.last.options.buttons[1].handler;
       expect(yes({ notes: 'n'.repeat(251) })).toBe(false);
       expect(dialogs.last.message).toBe('Cannot enter value greater that 250.');
@@ -367,7 +368,7 @@ describe('MenuComponent', () => {
       ["the user's time zone", 'America/Toronto', '2027-03-05T04:59:50Z'],
     ])('moves on to the new day at midnight in %s', async (_name, timezone, now) => {
       vi.useFakeTimers({ now: new Date(now), toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-      setup({ user: timezone ? { ...USER, timezone } : USER });
+      await setup({ user: timezone ? { ...USER, timezone } : USER });
       const date = () =>
         (fixture.nativeElement as HTMLElement).querySelector('.launcher-date-text')?.textContent;
       fixture.detectChanges();
@@ -389,16 +390,16 @@ describe('MenuComponent', () => {
     const icon = () =>
       (fixture.nativeElement as HTMLElement).querySelector<HTMLImageElement>('img.weather-icon');
 
-    it('shows the icon of the code and the temperature in the company unit', () => {
-      setup({ condition: { code: 14, temperature: -4.5 } });
+    it('shows the icon of the code and the temperature in the company unit', async () => {
+      await setup({ condition: { code: 14, temperature: -4.5 } });
       const root = redraw();
       expect(icon()?.getAttribute('src')).toBe('/assets/image/weather/14.svg');
       expect(icon()?.classList.contains('weather-icon-14')).toBe(true);
       expect(root.querySelector('.launcher-temperature')?.textContent).toBe('-4.5ºC');
     });
 
-    it('falls back to the icon of unknown weather when the image cannot load', () => {
-      setup({ condition: { code: 99, temperature: 2 } });
+    it('falls back to the icon of unknown weather when the image cannot load', async () => {
+      await setup({ condition: { code: 99, temperature: 2 } });
       redraw();
       icon()!.dispatchEvent(new Event('error'));
       fixture.detectChanges();
@@ -409,22 +410,22 @@ describe('MenuComponent', () => {
       ['code 0', { code: 0, temperature: 3 }],
       ['no code', { temperature: 3 }],
       ['a code that is not a number', { code: '../../logo', temperature: 3 }],
-    ])('shows the temperature alone for %s', (_name, condition) => {
-      setup({ condition });
+    ])('shows the temperature alone for %s', async (_name, condition) => {
+      await setup({ condition });
       const root = redraw();
       expect(icon()).toBeNull();
       expect(root.querySelector('.launcher-temperature')?.textContent).toBe('3ºC');
     });
 
-    it('hides the weather when none is stored', () => {
-      setup();
+    it('hides the weather when none is stored', async () => {
+      await setup();
       expect(redraw().querySelector('.launcher-weather')).toBeNull();
     });
   });
 
   describe('company line', () => {
-    it('offers a reload when the company list is empty', () => {
-      setup({ companies: [], company: null });
+    it('offers a reload when the company list is empty', async () => {
+      await setup({ companies: [], company: null });
       const calls = vi.spyOn(TestBed.inject(MenuService), 'callEndpoints');
       const root = redraw();
       const line = root.querySelector<HTMLElement>('.launcher-company-missing')!;
@@ -435,7 +436,7 @@ describe('MenuComponent', () => {
     });
 
     it('opens the picker in state STOP with more than one company, with a caret', async () => {
-      setup();
+      await setup();
       const root = redraw();
       expect(root.querySelector('.launcher-company ion-icon[name="caret-down"]')).not.toBeNull();
       await menu.openCompanyPicker();
@@ -451,15 +452,15 @@ describe('MenuComponent', () => {
       ['one company', { companies: [NORTH] }],
       ['a running shift', { user: { ...USER, shift: RUNNING } }],
     ])('neither opens the picker nor shows the caret with %s', async (_name, stored) => {
-      setup(stored);
+      await setup(stored);
       const root = redraw();
       expect(root.querySelector('ion-icon[name="caret-down"]')).toBeNull();
       await menu.openCompanyPicker();
       expect(sheets.create).not.toHaveBeenCalled();
     });
 
-    it('switches to another company and starts again from home; the same company does nothing', () => {
-      setup();
+    it('switches to another company and starts again from home; the same company does nothing', async () => {
+      await setup();
       redraw();
       menu.companiesSelected(NORTH);
       expect(companyChange).not.toHaveBeenCalled();
@@ -469,8 +470,8 @@ describe('MenuComponent', () => {
       expect(nav.navigateRoot).toHaveBeenCalledWith('/auth/home');
     });
 
-    it('shows "Select a Company" while none is selected and greys the company tiles', () => {
-      setup({ company: null });
+    it('shows "Select a Company" while none is selected and greys the company tiles', async () => {
+      await setup({ company: null });
       const root = redraw();
       expect(root.querySelector('.launcher-company-none')?.textContent).toBe('Select a Company');
       expect(root.querySelector('.routes-tile')?.classList.contains('launcher-tile-muted')).toBe(
@@ -483,8 +484,8 @@ describe('MenuComponent', () => {
   });
 
   describe('unread messages', () => {
-    it('stores each count, shows it on the tile and on the app badge', () => {
-      setup();
+    it('stores each count, shows it on the tile and on the app badge', async () => {
+      await setup();
       redraw();
       unread$.next({ unread_messages: 4 });
       expect(LocalStorageHelper.get(keys.menu.unreadMessages)).toBe(4);
@@ -492,9 +493,9 @@ describe('MenuComponent', () => {
       expect(badge.set).toHaveBeenLastCalledWith(4);
     });
 
-    it('clears the badge and every delivered notification at 0', () => {
+    it('clears the badge and every delivered notification at 0', async () => {
       LocalStorageHelper.set(keys.menu.unreadMessages, 4);
-      setup();
+      await setup();
       redraw();
       badge.clear.mockClear();
       unread$.next({ unread_messages: 0 });
@@ -507,7 +508,7 @@ describe('MenuComponent', () => {
     });
 
     it('asks for fresh menu data once the messages modal is closed', async () => {
-      setup();
+      await setup();
       let closed!: () => void;
       modals.create.mockResolvedValue({
         present: vi.fn(async () => undefined),
@@ -525,8 +526,8 @@ describe('MenuComponent', () => {
     });
   });
 
-  it('follows crew updates: a started shift turns the tile to "End Shift"', () => {
-    setup();
+  it('follows crew updates: a started shift turns the tile to "End Shift"', async () => {
+    await setup();
     const root = redraw();
     expect(root.querySelector('.shift-start')).not.toBeNull();
     crewLocal([{ ...USER, shift: RUNNING }]);
@@ -534,8 +535,8 @@ describe('MenuComponent', () => {
     expect(root.querySelector('.shift-end')?.textContent).toContain('End Shift');
   });
 
-  it('draws the stored shift state at once, without waiting on a menu reload', () => {
-    setup({ user: { ...USER, shift: RUNNING } });
+  it('draws the stored shift state at once, without waiting on a menu reload', async () => {
+    await setup({ user: { ...USER, shift: RUNNING } });
     expect(menu.shiftButtonCurrentStatus()).toBe(ShiftButtonStatus.PLAY);
   });
 });
