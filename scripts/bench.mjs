@@ -9,6 +9,7 @@ import { routeWorkBenchmarks } from './bench-route-work.mjs';
 import { servicesBenchmarks } from './bench-services.mjs';
 import { siteFormBenchmarks } from './bench-site-performance.mjs';
 import { ensureE2eBuild, startBenchStandin } from './bench-standin.mjs';
+import { staticImports } from './signed-in-preload.mjs';
 
 const dist = 'dist/nivalo/browser';
 const runs = Number(process.env.BENCH_RUNS ?? 7);
@@ -46,18 +47,12 @@ const namedIn = (dir) =>
       (m) => m[1],
     ),
   );
-const staticImports = (dir, file) =>
-  [
-    ...readFileSync(join(dir, file), 'utf8').matchAll(
-      /(?:^|[;}\s])import\s*(?:[^"'();]*?from\s*)?["']\.\/([\w-]+\.js)["']/g,
-    ),
-  ].map((m) => m[1]);
 function closure(dir, roots) {
   const seen = new Set();
   const visit = (file) => {
     if (seen.has(file) || !existsSync(join(dir, file))) return;
     seen.add(file);
-    for (const next of staticImports(dir, file)) visit(next);
+    for (const next of staticImports(readFileSync(join(dir, file), 'utf8'))) visit(next);
   };
   roots.forEach(visit);
   return seen;
