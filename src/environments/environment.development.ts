@@ -14,6 +14,7 @@ export const environment: Environment = {
   microsoftRedirectUrl: 'http://localhost:3100/social/microsoft/callback',
   navigationAppLinks: { googleMaps: 'https://maps.google.com/', waze: 'https://waze.com/ul' },
   socialSignIn: {},
+  deepLinks: { scheme: 'nivalo', hosts: ['localhost'] },
   // Near the stand-in's demo sites, so that the weather shows and distances make sense.
   browserDemo: { position: { latitude: 45.4781, longitude: -73.5651 }, photo: true },
 };

@@ -21,6 +21,12 @@ export interface Environment {
   /** The app's identifiers with the native sign-in providers; a provider left out is not offered. */
   socialSignIn: SocialSignInSettings;
   /**
+   * The links that open the app: its own URL scheme ("<scheme>://verify/<code>") and the web hosts
+   * whose addresses the server writes into its e-mails and text messages. The phone projects'
+   * link handlers are generated from the production, staging and sandbox values.
+   */
+  deepLinks: { scheme: string; hosts: string[] };
+  /**
    * What the browser adapters put in where a desktop browser has nothing (development build only):
    * a position when the browser gives none or is refused, and a demo picture when no camera takes
    * one.

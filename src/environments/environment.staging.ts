@@ -13,4 +13,5 @@ export const environment: Environment = {
   microsoftRedirectUrl: 'https://staging-api.nivalo.app/social/microsoft/callback',
   navigationAppLinks: { googleMaps: 'https://maps.google.com/', waze: 'https://waze.com/ul' },
   socialSignIn: {},
+  deepLinks: { scheme: 'nivalo', hosts: ['staging-api.nivalo.app'] },
 };

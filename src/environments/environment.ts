@@ -14,4 +14,5 @@ export const environment: Environment = {
   microsoftRedirectUrl: 'https://api.nivalo.app/social/microsoft/callback',
   navigationAppLinks: { googleMaps: 'https://maps.google.com/', waze: 'https://waze.com/ul' },
   socialSignIn: {},
+  deepLinks: { scheme: 'nivalo', hosts: ['api.nivalo.app'] },
 };

@@ -1,0 +1,5 @@
+package app.nivalo.field;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
