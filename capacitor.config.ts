@@ -16,6 +16,9 @@ import { environment as staging } from './src/environments/environment.staging';
  */
 export const appId = 'app.nivalo.field';
 
+/** The app's name under its icon and in the system's settings. */
+export const appName = 'NIVALO';
+
 /**
  * The links that open the app, from the environments the phone builds are made for: one native
  * project serves the production, staging and sandbox builds, so it claims the hosts of all three.
@@ -29,7 +32,7 @@ export const deepLinks = {
 
 const config: CapacitorConfig = {
   appId,
-  appName: 'NIVALO',
+  appName,
   // The production build (`npm run build`); a staging or sandbox build writes the same folder.
   webDir: 'dist/nivalo/browser',
   android: {

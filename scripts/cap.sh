@@ -25,4 +25,6 @@ if [ "$(node -p 'process.versions.node.split(".")[0]')" -lt 22 ]; then
 fi
 
 cd "$root"
+# The sync's hooks (package.json scripts) run the project's own tools.
+export PATH="$root/node_modules/.bin:$PATH"
 exec node node_modules/@capacitor/cli/bin/capacitor "$@"
