@@ -4,6 +4,7 @@
 // the manifests of the plugins that the last `cap sync` linked (what the build merges), so a
 // plugin update that drops one fails here. Prints every finding; exits with 1 when there is one.
 
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -193,6 +194,13 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   for (const finding of findings) console.error(finding);
   if (findings.length) process.exit(1);
   const { hosts, schemes } = nativeSettings();
+  // A sync rewrites the projects from the settings; changed files mean the committed ones are old.
+  const changed = spawnSync('git', ['status', '--porcelain', '--', 'android', 'ios'], {
+    cwd: root,
+    encoding: 'utf8',
+  }).stdout;
+  if (changed?.trim())
+    console.warn(`The sync changed the phone projects; commit them:\n${changed.trimEnd()}`);
   console.log(
     `Phone projects: permissions, modes, usage texts, schemes (${schemes.join(', ')}) and hosts (${hosts.join(', ')}) are in place.`,
   );
