@@ -56,6 +56,8 @@ const config: CapacitorConfig = {
       presentationOptions: ['badge', 'sound', 'banner', 'list'],
     },
     LocalNotifications: {
+      smallIcon: 'ic_stat_nivalo',
+      iconColor: '#3a86c8',
       presentationOptions: ['badge', 'sound', 'banner', 'list'],
     },
     Badge: {
