@@ -138,8 +138,8 @@ const pictures = [
 ];
 
 const sharp = loadSharp();
-for (const { path, alpha, ...spec } of pictures) {
-  let image = sharp(picture(spec), { density: 72 });
+for (const { path, alpha, ...drawing } of pictures) {
+  let image = sharp(picture(drawing), { density: 72 });
   if (!alpha) image = image.flatten({ background: '#ffffff' }).removeAlpha();
   await image.png({ compressionLevel: 9 }).toFile(join(root, path));
 }
