@@ -113,7 +113,11 @@ export class ForcedActionService {
    * text of its own is asked with the failure's lines (its `errors`), else the general failure
    * text.
    */
-  private askToStop(refusal: ErrorResponse, failure: unknown, forceLabel: string): Promise<boolean> {
+  private askToStop(
+    refusal: ErrorResponse,
+    failure: unknown,
+    forceLabel: string,
+  ): Promise<boolean> {
     const t = (key: string) => this.translate.instant(key) as string;
     if (typeof refusal.message === 'string' && refusal.message.trim()) {
       return this.alert.forceConfirm(t(refusal.message), t('OK'), t(forceLabel), t('Message'));
