@@ -18,6 +18,12 @@ export interface Environment {
   microsoftRedirectUrl: string;
   /** Web address bases of the navigation apps' links on Android ("<base>?q=<place>"). */
   navigationAppLinks: { googleMaps: string; waze: string };
+  /**
+   * The links that may open the app: those of its own URL scheme, and web links of the hosts the
+   * server writes into the links it sends (verification, password, notification). The native
+   * projects' link filters are built from the same setting.
+   */
+  deepLinks: DeepLinks;
   /** The app's identifiers with the native sign-in providers; a provider left out is not offered. */
   socialSignIn: SocialSignInSettings;
   /**
@@ -26,6 +32,13 @@ export interface Environment {
    * one.
    */
   browserDemo?: BrowserDemo;
+}
+
+export interface DeepLinks {
+  /** The app's own URL scheme, without "://". */
+  scheme: string;
+  /** Host names (without port) of the server's links. */
+  hosts: string[];
 }
 
 export interface BrowserDemo {
