@@ -279,10 +279,13 @@ test.describe('app root', () => {
     });
     await page.goto('/');
     await expect(page).toHaveURL(/:\d+\/home$/);
-    await page.evaluate(() =>
-      (
-        window as unknown as { __device: { app: { openUrl(url: string): void } } }
-      ).__device.app.openUrl('https://nivalo.app/verify/123456?src=sms'),
+    // A link as the server writes it, on its own address.
+    await page.evaluate(
+      (link) =>
+        (
+          window as unknown as { __device: { app: { openUrl(url: string): void } } }
+        ).__device.app.openUrl(link),
+      `${standinUrl()}/verify/123456?src=sms`,
     );
     await expect(page).toHaveURL(/\/auth\/home/);
     const [verify] = await standin.requests('/verify');

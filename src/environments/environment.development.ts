@@ -13,8 +13,9 @@ export const environment: Environment = {
   linkedinRedirectUrl: 'http://localhost:3100/social/linkedin/callback',
   microsoftRedirectUrl: 'http://localhost:3100/social/microsoft/callback',
   navigationAppLinks: { googleMaps: 'https://maps.google.com/', waze: 'https://waze.com/ul' },
-  socialSignIn: {},
+  // The stand-in writes its links on its public address, http://localhost:3100 by default.
   deepLinks: { scheme: 'nivalo', hosts: ['localhost'] },
+  socialSignIn: {},
   // Near the stand-in's demo sites, so that the weather shows and distances make sense.
   browserDemo: { position: { latitude: 45.4781, longitude: -73.5651 }, photo: true },
 };

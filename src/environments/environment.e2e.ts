@@ -17,6 +17,7 @@ export const environment: Environment = {
   linkedinRedirectUrl: `${rest}/social/linkedin/callback`,
   microsoftRedirectUrl: `${rest}/social/microsoft/callback`,
   navigationAppLinks: { googleMaps: 'https://maps.google.com/', waze: 'https://waze.com/ul' },
+  // The stand-in writes its links on the address it serves the app's REST API from.
+  deepLinks: { scheme: 'nivalo', hosts: [new URL(rest).hostname] },
   socialSignIn: {},
-  deepLinks: { scheme: 'nivalo', hosts: ['localhost'] },
 };

@@ -18,20 +18,27 @@ export interface Environment {
   microsoftRedirectUrl: string;
   /** Web address bases of the navigation apps' links on Android ("<base>?q=<place>"). */
   navigationAppLinks: { googleMaps: string; waze: string };
+  /**
+   * The links that may open the app: those of its own URL scheme, and web links of the hosts the
+   * server writes into the links it sends (verification, password, notification). The native
+   * projects' link filters are built from the same setting.
+   */
+  deepLinks: DeepLinks;
   /** The app's identifiers with the native sign-in providers; a provider left out is not offered. */
   socialSignIn: SocialSignInSettings;
-  /**
-   * The links that open the app: its own URL scheme ("<scheme>://verify/<code>") and the web hosts
-   * whose addresses the server writes into its e-mails and text messages. The phone projects'
-   * link handlers are generated from the production, staging and sandbox values.
-   */
-  deepLinks: { scheme: string; hosts: string[] };
   /**
    * What the browser adapters put in where a desktop browser has nothing (development build only):
    * a position when the browser gives none or is refused, and a demo picture when no camera takes
    * one.
    */
   browserDemo?: BrowserDemo;
+}
+
+export interface DeepLinks {
+  /** The app's own URL scheme, without "://". */
+  scheme: string;
+  /** Host names (without port) of the server's links. */
+  hosts: string[];
 }
 
 export interface BrowserDemo {

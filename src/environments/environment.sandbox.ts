@@ -12,6 +12,7 @@ export const environment: Environment = {
   linkedinRedirectUrl: 'https://sandbox-api.nivalo.app/social/linkedin/callback',
   microsoftRedirectUrl: 'https://sandbox-api.nivalo.app/social/microsoft/callback',
   navigationAppLinks: { googleMaps: 'https://maps.google.com/', waze: 'https://waze.com/ul' },
-  socialSignIn: {},
+  // The server writes its links on its own public address, the API host.
   deepLinks: { scheme: 'nivalo', hosts: ['sandbox-api.nivalo.app'] },
+  socialSignIn: {},
 };

@@ -12,6 +12,7 @@ export const environment: Environment = {
   linkedinRedirectUrl: 'https://staging-api.nivalo.app/social/linkedin/callback',
   microsoftRedirectUrl: 'https://staging-api.nivalo.app/social/microsoft/callback',
   navigationAppLinks: { googleMaps: 'https://maps.google.com/', waze: 'https://waze.com/ul' },
-  socialSignIn: {},
+  // The server writes its links on its own public address, the API host.
   deepLinks: { scheme: 'nivalo', hosts: ['staging-api.nivalo.app'] },
+  socialSignIn: {},
 };

@@ -13,6 +13,8 @@ export const environment: Environment = {
   linkedinRedirectUrl: 'https://api.nivalo.app/social/linkedin/callback',
   microsoftRedirectUrl: 'https://api.nivalo.app/social/microsoft/callback',
   navigationAppLinks: { googleMaps: 'https://maps.google.com/', waze: 'https://waze.com/ul' },
-  socialSignIn: {},
+  // The server writes its links on its own public address, as the stand-in does; the production
+  // server's address is the API host.
   deepLinks: { scheme: 'nivalo', hosts: ['api.nivalo.app'] },
+  socialSignIn: {},
 };

@@ -1,7 +1,7 @@
 import { DestroyRef, WritableSignal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { RefresherCustomEvent } from '@ionic/angular';
-import { Observable, finalize } from 'rxjs';
+import { Observable, Subscription, finalize } from 'rxjs';
 import { AlertService } from '../core/ui/alert.service';
 
 /** What a records page gives `loadRecord` to load the one record it shows. */
@@ -18,15 +18,19 @@ export interface RecordLoad<T> {
   destroyRef: DestroyRef;
 }
 
-/** Loads a record once at a time; a failure is shown, and a pull's spinner always ends. */
-export function loadRecord<T>(load: RecordLoad<T>): void {
+/**
+ * Loads a record once at a time; a failure is shown, and a pull's spinner always ends. Gives the
+ * running load, which a page dropping it for another address unsubscribes (its answer then never
+ * comes), or null when nothing was asked.
+ */
+export function loadRecord<T>(load: RecordLoad<T>): Subscription | null {
   const { id, requesting, event } = load;
   if (requesting() || id === null) {
     void event?.target.complete();
-    return;
+    return null;
   }
   requesting.set(true);
-  load
+  return load
     .request(id)
     .pipe(
       finalize(() => {

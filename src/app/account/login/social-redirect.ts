@@ -1,3 +1,4 @@
+import { isLocalBuild } from '../../core/config/local-build';
 import { Utils } from '../../core/util/utils';
 
 const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
@@ -12,14 +13,18 @@ function parse(address: string): URL | null {
 
 /**
  * Whether a provider page handed over by the server may be opened: https only, except plain http
- * on this machine, where the stand-in server answers during development and tests.
+ * on this machine in the development and end-to-end builds, where the stand-in server answers.
  */
-export function isSafeProviderPage(address: unknown): address is string {
+export function isSafeProviderPage(
+  address: unknown,
+  plainHttp = isLocalBuild(),
+): address is string {
   if (typeof address !== 'string') return false;
   const url = parse(address);
   if (!url) return false;
   return (
-    url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.includes(url.hostname))
+    url.protocol === 'https:' ||
+    (plainHttp && url.protocol === 'http:' && LOOPBACK_HOSTS.includes(url.hostname))
   );
 }
 

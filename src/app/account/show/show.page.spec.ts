@@ -186,6 +186,21 @@ describe('AccountShowPage', () => {
       expect(page.signingOut()).toBe(false);
     });
 
+    it('signs out when the server has no shift running any more (ended on another phone)', async () => {
+      setUp({ id: 1, name: 'Dana Demo', shift: RUNNING });
+      confirmAnswers.push(true);
+      const done = page.logout();
+      await settle();
+      shiftEnd.fail(
+        new HttpErrorResponse({
+          status: 422,
+          error: { message: 'You have no Shift started.', code: 'unstarted_shift' },
+        }),
+      );
+      await done;
+      expect(logout).toHaveBeenCalledOnce();
+    });
+
     it("sees the running shift of the server's fresh profile", async () => {
       setUp({ id: 1, name: 'Dana Demo', shift: null });
       page.ionViewWillEnter();

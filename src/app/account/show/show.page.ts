@@ -34,6 +34,7 @@ import { AlertService } from '../../core/ui/alert.service';
 import { AvatarComponent } from '../../core/ui/avatar/avatar.component';
 import { ForcedActionService } from '../../core/ui/forced-action';
 import { PhonePipe } from '../../core/ui/pipes/phone.pipe';
+import { errorBody } from '../../core/util/request-failure';
 
 function running(shift: Shift | null | undefined): boolean {
   return !!shift && (shift.ended_at === null || shift.ended_at === undefined);
@@ -141,7 +142,9 @@ export default class AccountShowPage implements ViewWillEnter {
         busy: (running) => this.signingOut.set(running),
         destroyRef: this.destroyRef,
       });
-      if (result.outcome !== 'done') return;
+      // A shift that no longer runs on the server (ended on another phone) is no reason to stay.
+      if (result.outcome !== 'done' && !(result.outcome === 'failed' && noShift(result.failure)))
+        return;
     }
     this.auth.logout();
   }
@@ -149,4 +152,9 @@ export default class AccountShowPage implements ViewWillEnter {
   private t(key: string): string {
     return this.translate.instant(key) as string;
   }
+}
+
+/** The server refused because the user has no shift running. */
+function noShift(failure: unknown): boolean {
+  return errorBody(failure)?.code === 'unstarted_shift';
 }

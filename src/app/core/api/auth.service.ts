@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Observable, Subject, tap } from 'rxjs';
 import { AppConfig } from '../config/app-config';
 import { PREFERENCES } from '../device/platform/preferences.device';
@@ -28,6 +28,13 @@ export class AuthService {
   readonly signedIn = this.signedIn$.asObservable();
   readonly signedOut = this.signedOut$.asObservable();
 
+  private readonly userWrites = signal(0);
+  /**
+   * Counts the writes of the stored user: a screen that reads it in a computed value (its shift,
+   * for instance) follows every change, from crew events and answers alike.
+   */
+  readonly userVersion = this.userWrites.asReadonly();
+
   private apiToken: string | null = null;
   /** Set once the token was written in this run, so that `restore` does not bring back an older one. */
   private tokenWritten = false;
@@ -40,6 +47,7 @@ export class AuthService {
 
   /** Stores the user; a company embedded in the record becomes the session's company instead. */
   set user(value: User | null | undefined) {
+    this.userWrites.update((n) => n + 1);
     if (!value) {
       LocalStorageHelper.set(keys.user, null);
       return;

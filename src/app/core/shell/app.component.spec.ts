@@ -263,7 +263,7 @@ describe('AppComponent', () => {
 
     it('shows the spinner while a link is handled and the progress bar while menu data load', async () => {
       await start({ user: null });
-      device.app.openUrl('https://app.example/verify/123456');
+      device.app.openUrl('nivalo://verify/123456');
       fixture.detectChanges();
       // The spinner loads with its first showing.
       await vi.waitFor(() => {

@@ -22,7 +22,6 @@ import { filter } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../api/auth.service';
 import { DeviceService } from '../api/device.service';
-import { ShiftService } from '../api/shift.service';
 import { AppConfig } from '../config/app-config';
 import { InactivityReminder, Language } from '../config/enums';
 import { GeofenceNotificationsService } from '../device/geofence-notifications.service';
@@ -38,6 +37,7 @@ import { PUSH } from '../device/platform/push.device';
 import { SECURE_STORE } from '../device/platform/secure-store.device';
 import { SOCIAL_SIGN_IN } from '../device/platform/social-sign-in.device';
 import { SPLASH_SCREEN } from '../device/platform/splash-screen.device';
+import { CrewReloadService } from '../live/crew-reload.service';
 import { CrewUpdatedService } from '../live/crew-updated.service';
 import { LiveChannels } from '../live/live-channels';
 import { MenuService } from '../live/menu.service';
@@ -90,7 +90,7 @@ const ignore = () => undefined;
 export class AppComponent implements AfterViewInit {
   private readonly auth = inject(AuthService);
   private readonly devices = inject(DeviceService);
-  private readonly shifts = inject(ShiftService);
+  private readonly crewReload = inject(CrewReloadService);
   private readonly geolocation = inject(GeolocationService);
   private readonly geofence = inject(GeofenceNotificationsService);
   private readonly localNotifications = inject(LocalNotificationsService);
@@ -253,10 +253,7 @@ export class AppComponent implements AfterViewInit {
 
   private resumed(): void {
     this.localNotifications.cancelNotifications().then(() => {
-      this.shifts.myCrew().subscribe({
-        next: (answer) => this.crewUpdated.local(answer?.crew),
-        error: ignore,
-      });
+      this.crewReload.reload();
     }, ignore);
     this.menuData.refresh();
     this.geofence.isBackground = false;

@@ -15,6 +15,7 @@ import { provideDevice } from '../device/platform/device.providers';
 import { SOCIAL_SIGN_IN_SETTINGS } from '../device/platform/social-sign-in.device';
 import { AfterFirstScreenPreloading } from './first-screen';
 import { httpRequestInterceptor } from './http-request.interceptor';
+import { unstartedShiftInterceptor } from './unstarted-shift.interceptor';
 import { routes } from './app.routes';
 import { provideIonic } from './ionic.providers';
 
@@ -24,7 +25,8 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideIonic(),
     provideRouter(routes, withPreloading(AfterFirstScreenPreloading)),
-    provideHttpClient(withInterceptors([httpRequestInterceptor])),
+    // The refusal check comes first, so it sees each failure as the caller will.
+    provideHttpClient(withInterceptors([unstartedShiftInterceptor, httpRequestInterceptor])),
     provideTranslateService({
       loader: provideTranslateHttpLoader({
         prefix: 'assets/i18n/',

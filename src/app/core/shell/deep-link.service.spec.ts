@@ -7,7 +7,17 @@ import { environment } from '../../../environments/environment';
 import { AuthService } from '../api/auth.service';
 import { provideSimulatedDevice } from '../device/platform/simulated/provide-simulated-device';
 import { SimulatedDevice } from '../device/platform/simulated/simulated-device';
-import { DeepLinkService, linkTarget, pathSegments } from './deep-link.service';
+import { environment as development } from '../../../environments/environment.development';
+import { environment as e2e } from '../../../environments/environment.e2e';
+import { environment as sandbox } from '../../../environments/environment.sandbox';
+import { environment as staging } from '../../../environments/environment.staging';
+import {
+  DEEP_LINKS,
+  DeepLinkService,
+  isAppLink,
+  linkTarget,
+  pathSegments,
+} from './deep-link.service';
 import { httpRequestInterceptor } from './http-request.interceptor';
 import { FakeAlerts } from './testing/shell-fakes';
 
@@ -16,6 +26,11 @@ const VERIFY = api('/verify');
 const LOGIN = api('/login');
 const ANSWER = api('/notification/answer');
 const TOKEN = 'f'.repeat(40);
+const LINKS = {
+  scheme: 'nivalo',
+  hosts: ['app.example', 'reset.example', 'verify.example'],
+  plainHttp: false,
+};
 
 describe('DeepLinkService', () => {
   let device: SimulatedDevice;
@@ -37,6 +52,7 @@ describe('DeepLinkService', () => {
         provideRouter([]),
         ...alerts.providers(),
         { provide: NavController, useValue: nav },
+        { provide: DEEP_LINKS, useValue: LINKS },
         DeepLinkService,
       ],
     });
@@ -129,6 +145,21 @@ describe('DeepLinkService', () => {
     ])('does nothing for a link with %s', (_, link) => {
       setUp(true);
       expect(() => service.open(link as string)).not.toThrow();
+      http.expectNone(() => true);
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['another host', 'https://evil.example/password/x'],
+      ['a host that only begins like the server', 'https://app.example.evil.test/reset/12345'],
+      ['another scheme', 'ftp://app.example/verify/123456'],
+      ["another app's scheme", 'other://verify/123456'],
+      ['plain http in a build for the real servers', 'http://app.example/verify/123456'],
+      ['a notification of another host', 'https://evil.example/open?notification=abc'],
+    ])('ignores a link of %s', (_, link) => {
+      // Verification links count only while signed out, notification links only while signed in.
+      setUp(!link.includes('/verify/'));
+      device.app.openUrl(link);
       http.expectNone(() => true);
       expect(nav.navigateForward).not.toHaveBeenCalled();
     });
@@ -289,6 +320,35 @@ describe('DeepLinkService', () => {
       second.flush({ message: 'Done.' });
       expect(service.requesting()).toBe(false);
       expect(alerts.toasts).toEqual(['Done.']);
+    });
+  });
+
+  describe('which links open the app', () => {
+    it.each<[string, string, boolean, boolean]>([
+      ['nivalo://verify/123456', 'the own scheme', false, true],
+      ['NIVALO://reset/12345', 'the own scheme in capitals', false, true],
+      ['https://app.example/verify/123456', 'a server host over https', false, true],
+      ['https://APP.example:8443/verify/1', 'a server host with a port', false, true],
+      ['http://app.example/verify/123456', 'plain http for the stand-in builds', true, true],
+      ['http://app.example/verify/123456', 'plain http for the real servers', false, false],
+      ['https://evil.example/verify/123456', 'another host', true, false],
+      ['ftp://app.example/verify/123456', 'another scheme', true, false],
+      ['not a link', 'no address', true, false],
+    ])('%s (%s): %s', (link, _name, plainHttp, accepted) => {
+      expect(isAppLink(link, { ...LINKS, plainHttp })).toBe(accepted);
+    });
+
+    it('every build takes its own scheme and the links of its server', () => {
+      for (const build of [environment, staging, sandbox, development, e2e]) {
+        expect(build.deepLinks.scheme).toBe('nivalo');
+        const links = { ...build.deepLinks, plainHttp: true };
+        expect(isAppLink(build.apiUrl.replace('{language}', 'en'), links)).toBe(true);
+      }
+      // The stand-in writes its links on http://localhost:3100 unless told otherwise.
+      for (const build of [development, e2e]) {
+        const links = { ...build.deepLinks, plainHttp: true };
+        expect(isAppLink('http://localhost:3100/verify/' + TOKEN, links)).toBe(true);
+      }
     });
   });
 });

@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, InjectionToken, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
 import { finalize } from 'rxjs';
@@ -6,7 +6,10 @@ import { AuthService } from '../api/auth.service';
 import { MessageResponse, User } from '../api/models';
 import { NotificationService } from '../api/notification.service';
 import { VerificationService } from '../api/verification.service';
+import { environment } from '../../../environments/environment';
+import type { DeepLinks } from '../../../environments/environment.model';
 import { AppConfig } from '../config/app-config';
+import { isLocalBuild } from '../config/local-build';
 import { APP_INFO } from '../device/platform/app-info.device';
 import { SECURE_STORE } from '../device/platform/secure-store.device';
 import { AlertService } from '../ui/alert.service';
@@ -42,6 +45,37 @@ export function pathSegments(url: string): string[] {
   if (['javascript:', 'data:', 'blob:', 'file:', 'about:'].includes(scheme)) return [];
   const path = WEB_SCHEMES.includes(scheme) ? parsed.pathname : `${parsed.host}/${parsed.pathname}`;
   return path.split('/').filter((segment) => segment !== '');
+}
+
+/**
+ * The links that may open the app: the build's setting, and whether web links may be plain http
+ * (only in the builds that run against the stand-in on this machine, whose links are http).
+ */
+export interface DeepLinkFilter extends DeepLinks {
+  plainHttp: boolean;
+}
+
+export const DEEP_LINKS = new InjectionToken<DeepLinkFilter>('deep links', {
+  providedIn: 'root',
+  factory: () => ({ ...environment.deepLinks, plainHttp: isLocalBuild() }),
+});
+
+/**
+ * Whether a link may open the app: one of the app's own scheme, or a web link of a host the
+ * server writes into its links; https, or http where the filter allows it.
+ */
+export function isAppLink(url: string, links: DeepLinkFilter): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  const scheme = parsed.protocol.toLowerCase();
+  if (scheme === `${links.scheme.toLowerCase()}:`) return true;
+  if (scheme !== 'https:' && !(links.plainHttp && scheme === 'http:')) return false;
+  const host = parsed.hostname.toLowerCase();
+  return links.hosts.some((allowed) => allowed.toLowerCase() === host);
 }
 
 /** What a code or token may hold: letters, digits and the marks an address keeps as they are. */
@@ -99,6 +133,7 @@ export class DeepLinkService {
   private readonly nav = inject(NavController);
   private readonly secureStore = inject(SECURE_STORE);
   private readonly appInfo = inject(APP_INFO);
+  private readonly links = inject(DEEP_LINKS);
   private readonly destroyRef = inject(DestroyRef);
 
   private readonly running = signal(0);
@@ -112,9 +147,10 @@ export class DeepLinkService {
       .subscribe((url) => this.open(url));
   }
 
-  /** Handles one opened link; a link of no known kind does nothing. */
+  /** Handles one opened link; a link of no known kind, or from elsewhere, does nothing. */
   open(url: string): void {
     if (typeof url !== 'string' || !url) return;
+    if (!isAppLink(url, this.links)) return;
     const target = linkTarget(url);
     if (target) {
       const { kind, segment } = target;

@@ -79,6 +79,32 @@ describe('ForcedActionService', () => {
     expect(alerts.forceConfirm).toHaveBeenCalledWith('Open routes.', 'OK', 'Force End', 'Message');
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no message', { message: undefined }, 'Sorry, something went wrong!'],
+    ['an empty message', { message: '' }, 'Sorry, something went wrong!'],
+    ['a blank message', { message: '  ' }, 'Sorry, something went wrong!'],
+    ['a message that is no text', { message: { text: 'x' } }, 'Sorry, something went wrong!'],
+    ['a number as message', { message: 42 }, 'Sorry, something went wrong!'],
+    [
+      'no message but the lines of its errors',
+      { message: null, errors: { route: ['Route 3 is open.'], site: ['Lot B runs.'] } },
+      'Route 3 is open.\nLot B runs.',
+    ],
+  ])(
+    'asks a refusal with %s with the failure text, and forcing still repeats it',
+    async (_name, body, text) => {
+      const { result } = run(true);
+      request.fail(refusal({ confirmation: 'c1', ...body }));
+      await settle();
+      expect(alerts.forceConfirm).toHaveBeenCalledWith(text, 'OK', 'Force End', 'Message');
+      answers.shift()!(false);
+      await settle();
+      request.answer({ message: 'Ended.' });
+      expect((await result).outcome).toBe('done');
+      expect(request.bodies).toEqual([[], ['c1']]);
+    },
+  );
+
   it('starts every new action with an empty list, whatever the last one confirmed', async () => {
     const first = run(true);
     request.fail(refusal({ confirmation: 'c1' }));

@@ -2,6 +2,7 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { ErrorResponse, errorBody } from '../util/request-failure';
+import { Utils } from '../util/utils';
 import { AlertService } from './alert.service';
 
 /**
@@ -90,7 +91,7 @@ export class ForcedActionService {
             return { outcome: 'failed', failure };
           }
           options.busy?.(false);
-          if (await this.askToStop(refusal, options.forceLabel)) {
+          if (await this.askToStop(refusal, failure, options.forceLabel)) {
             return { outcome: 'stopped', refusal };
           }
           if (destroyed) return { outcome: 'abandoned' };
@@ -107,9 +108,22 @@ export class ForcedActionService {
     }
   }
 
-  /** True when the operator answers "OK" (stop), false for the force button. */
-  private askToStop(refusal: ErrorResponse, forceLabel: string): Promise<boolean> {
+  /**
+   * True when the operator answers "OK" (stop), false for the force button. A refusal without a
+   * text of its own is asked with the failure's lines (its `errors`), else the general failure
+   * text.
+   */
+  private askToStop(
+    refusal: ErrorResponse,
+    failure: unknown,
+    forceLabel: string,
+  ): Promise<boolean> {
     const t = (key: string) => this.translate.instant(key) as string;
-    return this.alert.forceConfirm(t(refusal.message ?? ''), t('OK'), t(forceLabel), t('Message'));
+    if (typeof refusal.message === 'string' && refusal.message.trim()) {
+      return this.alert.forceConfirm(t(refusal.message), t('OK'), t(forceLabel), t('Message'));
+    }
+    const status = (failure as { status?: unknown }).status;
+    const message = Utils.error({ status, error: { ...refusal, message: undefined } });
+    return this.alert.forceConfirm(message, t('OK'), t(forceLabel), t('Message'));
   }
 }

@@ -118,11 +118,12 @@ export default class RouteIndexPage implements ViewWillEnter, ViewWillLeave, OnD
   readonly shiftDialogOpen = signal(false);
   readonly refresherOff = signal(false);
   readonly previousScreen = signal('/auth/home');
-  /** Bumped when the stored user's shift or the footer key may have changed. */
+  /** Bumped on entry (the footer key may have changed); the stored user's own changes are followed through `userVersion`. */
   private readonly sessionTick = signal(0);
 
   readonly shiftButtonDisplayed = computed(() => {
     this.sessionTick();
+    this.auth.userVersion();
     const shift = this.auth.user?.shift;
     return (
       LocalStorageHelper.exists(AppConfig.localStorage.keys.shiftButtonDisplayed) &&

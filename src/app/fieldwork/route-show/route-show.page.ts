@@ -161,13 +161,14 @@ export default class RouteShowPage implements ViewWillEnter, ViewWillLeave, OnDe
   readonly moreDetails = signal(false);
   readonly refresherOff = signal(false);
   readonly addressError = signal('');
-  /** Bumped when the stored user's shift may have changed. */
+  /** Bumped on entry; the stored user's own changes are followed through `userVersion`. */
   private readonly sessionTick = signal(0);
 
   readonly routePerformance = computed(() => this.route().route_performance ?? null);
   readonly isRouteInProgress = computed(() => isRunOpen(this.routePerformance()));
   readonly showActionButton = computed(() => {
     this.sessionTick();
+    this.auth.userVersion();
     return showActionButton(this.auth.user?.shift);
   });
 
@@ -195,6 +196,11 @@ export default class RouteShowPage implements ViewWillEnter, ViewWillLeave, OnDe
   private siteSubscription: Subscription | null = null;
   private skippedSubscription: Subscription | null = null;
   private scrollTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Between entering and leaving: the page is the one shown. */
+  private shown = false;
+  /** The load that runs, named so that one dropped for another route is told apart. */
+  private load: object | null = null;
+  private loadSubscription: Subscription | null = null;
 
   constructor() {
     addIcons({ flag });
@@ -203,9 +209,18 @@ export default class RouteShowPage implements ViewWillEnter, ViewWillLeave, OnDe
       .subscribe((params) => {
         const id = queryId(params.get('route_id'));
         if (id === this.routeId() && this.route().id !== undefined) return;
+        // The page is reused for another route: nothing of the last one may stay or answer.
+        this.cancelLoad();
         this.routeId.set(id);
         this.route.set(id === null ? {} : { id });
         this.addressError.set(id === null ? INVALID_ADDRESS : '');
+        this.moreDetails.set(false);
+        this.ready.set(false);
+        if (this.shown) {
+          // Reached again while shown (a notification tap): entered anew for the new route.
+          this.dropListeners();
+          this.ionViewWillEnter();
+        }
       });
     this.destroyRef.onDestroy(() => {
       if (this.scrollTimer) clearTimeout(this.scrollTimer);
@@ -214,6 +229,7 @@ export default class RouteShowPage implements ViewWillEnter, ViewWillLeave, OnDe
   }
 
   ionViewWillEnter(): void {
+    this.shown = true;
     LocalStorageHelper.set(keys.shiftButtonDisplayed, true);
     this.sessionTick.update((n) => n + 1);
     this.init();
@@ -221,6 +237,11 @@ export default class RouteShowPage implements ViewWillEnter, ViewWillLeave, OnDe
   }
 
   ionViewWillLeave(): void {
+    this.shown = false;
+    this.dropListeners();
+  }
+
+  private dropListeners(): void {
     for (const subscription of [
       this.routeSubscription,
       this.siteSubscription,
@@ -248,13 +269,18 @@ export default class RouteShowPage implements ViewWillEnter, ViewWillLeave, OnDe
       return;
     }
     this.requesting.set(true);
-    this.routeService
+    const load = {};
+    this.load = load;
+    this.loadSubscription = this.routeService
       .show(id)
       .pipe(
         finalize(() => {
           this.requesting.set(false);
           this.refresherOff.set(false);
           void event?.target.complete();
+          // A load dropped for another route leaves the rest to the load of that route.
+          if (this.load !== load) return;
+          this.load = this.loadSubscription = null;
           this.takeLiveSubscriptions();
           this.scrollToLastCompleted();
           this.ready.set(true);
@@ -272,6 +298,15 @@ export default class RouteShowPage implements ViewWillEnter, ViewWillLeave, OnDe
         },
         error: (failure: unknown) => this.alert.error(failure),
       });
+  }
+
+  /** Drops the load that runs, without its answer or its after-work. */
+  private cancelLoad(): void {
+    if (this.scrollTimer) clearTimeout(this.scrollTimer);
+    this.scrollTimer = null;
+    const running = this.loadSubscription;
+    this.load = this.loadSubscription = null;
+    running?.unsubscribe();
   }
 
   refresh(event: RefresherCustomEvent): void {
@@ -313,7 +348,9 @@ export default class RouteShowPage implements ViewWillEnter, ViewWillLeave, OnDe
     });
     if (result.outcome === 'done') {
       const answer = result.answer;
-      if (answer?.route_performance) this.setRun(answer.route_performance);
+      // The run belongs to the route it was started for, which the page may no longer show.
+      if (answer?.route_performance && this.route().id === id)
+        this.setRun(answer.route_performance);
       this.crewUpdated.local(answer?.crew);
       if (answer?.message) void this.alert.toast(answer.message);
       const run = this.routePerformance();

@@ -9,7 +9,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import type { RefresherCustomEvent, ViewWillEnter } from '@ionic/angular';
+import type { RefresherCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -25,7 +25,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { map } from 'ionicons/icons';
-import { finalize } from 'rxjs';
+import { Subscription, finalize } from 'rxjs';
 import { Site, SitePerformance } from '../../core/api/models';
 import { SiteOthersService } from '../../core/api/site-others.service';
 import { AlertService } from '../../core/ui/alert.service';
@@ -69,7 +69,7 @@ function leaderName(visit: SitePerformance): string {
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export default class SiteOthersShowPage implements ViewWillEnter {
+export default class SiteOthersShowPage implements ViewWillEnter, ViewWillLeave {
   private readonly siteOthersService = inject(SiteOthersService);
   private readonly launchNavigator = inject(LaunchNavigatorService);
   private readonly alert = inject(AlertService);
@@ -91,6 +91,10 @@ export default class SiteOthersShowPage implements ViewWillEnter {
     shownVisits(this.site()).map((visit) => ({ visit, leader: leaderName(visit) })),
   );
 
+  private loading: Subscription | null = null;
+  /** Between entering and leaving: the page is the one shown. */
+  private shown = false;
+
   constructor() {
     addIcons({ map });
     inject(ActivatedRoute)
@@ -99,14 +103,24 @@ export default class SiteOthersShowPage implements ViewWillEnter {
         const siteId = queryId(params.get('site_id'));
         const runId = queryId(params.get('route_performance_id'));
         if (siteId === this.siteId() && runId === this.routePerformanceId()) return;
+        // Another site or run: the last one's load and record go.
+        this.loading?.unsubscribe();
+        this.loading = null;
         this.siteId.set(siteId);
         this.routePerformanceId.set(runId);
         this.site.set(siteId === null ? {} : { id: siteId });
+        // Reached again while shown: the new address is loaded at once.
+        if (this.shown) this.init();
       });
   }
 
   ionViewWillEnter(): void {
+    this.shown = true;
     this.init();
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
   }
 
   init(event?: RefresherCustomEvent): void {
@@ -117,7 +131,7 @@ export default class SiteOthersShowPage implements ViewWillEnter {
       return;
     }
     this.requesting.set(true);
-    this.siteOthersService
+    this.loading = this.siteOthersService
       .show(siteId, runId)
       .pipe(
         finalize(() => {

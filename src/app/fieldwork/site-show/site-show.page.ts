@@ -118,7 +118,7 @@ export default class SiteShowPage implements ViewWillEnter, ViewWillLeave, OnDes
   readonly routePerformanceId = signal<Id | null>(null);
   readonly requesting = signal(false);
   readonly refresherOff = signal(false);
-  /** Bumped when the stored user's shift may have changed. */
+  /** Bumped on entry; the stored user's own changes are followed through `userVersion`. */
   private readonly sessionTick = signal(0);
 
   readonly addressError = computed(() =>
@@ -133,11 +133,17 @@ export default class SiteShowPage implements ViewWillEnter, ViewWillLeave, OnDes
   readonly isSiteInProgress = computed(() => isSiteInProgress(this.site()));
   readonly showActionButton = computed(() => {
     this.sessionTick();
+    this.auth.userVersion();
     return showActionButton(this.auth.user?.shift);
   });
 
   private siteSubscription: Subscription | null = null;
   private skippedSubscription: Subscription | null = null;
+  /** Between entering and leaving: the page is the one shown. */
+  private shown = false;
+  /** The load that runs, named so that one dropped for another site is told apart. */
+  private load: object | null = null;
+  private loadSubscription: Subscription | null = null;
 
   constructor() {
     addIcons({ arrowForward, flag, map });
@@ -153,20 +159,33 @@ export default class SiteShowPage implements ViewWillEnter, ViewWillLeave, OnDes
         ) {
           return;
         }
+        // The page is reused for another site: nothing of the last one may stay or answer.
+        this.cancelLoad();
         this.routeId.set(routeId);
         this.siteId.set(siteId);
         this.site.set(siteId === null ? {} : { id: siteId });
         this.routePerformanceId.set(null);
+        if (this.shown) {
+          // Reached again while shown: entered anew for the new site.
+          this.dropListeners();
+          this.ionViewWillEnter();
+        }
       });
   }
 
   ionViewWillEnter(): void {
+    this.shown = true;
     this.sessionTick.update((n) => n + 1);
     this.init();
     this.skippedSiteListener();
   }
 
   ionViewWillLeave(): void {
+    this.shown = false;
+    this.dropListeners();
+  }
+
+  private dropListeners(): void {
     this.siteSubscription?.unsubscribe();
     this.skippedSubscription?.unsubscribe();
     this.siteSubscription = this.skippedSubscription = null;
@@ -184,11 +203,17 @@ export default class SiteShowPage implements ViewWillEnter, ViewWillLeave, OnDes
       return;
     }
     this.requesting.set(true);
-    this.siteService
+    const load = {};
+    this.load = load;
+    this.loadSubscription = this.siteService
       .show(siteId, routeId)
       .pipe(
         finalize(() => {
-          this.siteUpdatedListener();
+          // A load dropped for another site leaves the listening to the load of that site.
+          if (this.load === load) {
+            this.load = this.loadSubscription = null;
+            this.siteUpdatedListener();
+          }
           this.requesting.set(false);
           this.refresherOff.set(false);
           void event?.target.complete();
@@ -204,6 +229,13 @@ export default class SiteShowPage implements ViewWillEnter, ViewWillLeave, OnDes
         },
         error: (failure: unknown) => this.alert.error(failure),
       });
+  }
+
+  /** Drops the load that runs, without its answer or its after-work. */
+  private cancelLoad(): void {
+    const running = this.loadSubscription;
+    this.load = this.loadSubscription = null;
+    running?.unsubscribe();
   }
 
   refresh(event: RefresherCustomEvent): void {

@@ -8,6 +8,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Subscription } from 'rxjs';
 import { ActivatedRoute } from '@angular/router';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -76,21 +77,32 @@ export default class HistoryRoutePerformancePage implements OnInit {
     addressWithIds('/auth/history/shift/show', { id: this.shiftId() }, '/auth/history/shift/index'),
   );
 
+  private loading: Subscription | null = null;
+  private initialised = false;
+
   constructor() {
     inject(ActivatedRoute)
       .queryParams.pipe(takeUntilDestroyed())
       .subscribe((params) => {
-        this.paramId.set(queryId(params['id']));
+        const id = queryId(params['id']);
         this.shiftId.set(queryId(params['shift_id']));
+        if (this.initialised && id === this.paramId()) return;
+        this.paramId.set(id);
+        if (!this.initialised) return;
+        // Reached again for another run: the last one's load and record go.
+        this.loading?.unsubscribe();
+        this.routePerformance.set(null);
+        this.show();
       });
   }
 
   ngOnInit(): void {
+    this.initialised = true;
     this.show();
   }
 
   show(event?: RefresherCustomEvent): void {
-    loadRecord({
+    const loading = loadRecord({
       id: this.paramId(),
       requesting: this.requesting,
       event,
@@ -99,6 +111,7 @@ export default class HistoryRoutePerformancePage implements OnInit {
       alert: this.alert,
       destroyRef: this.destroyRef,
     });
+    if (loading) this.loading = loading;
   }
 
   openSitePerformance(sitePerformance: SitePerformance): void {

@@ -7,6 +7,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Subscription } from 'rxjs';
 import { ActivatedRoute } from '@angular/router';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -69,18 +70,31 @@ export default class HistoryShiftShowPage implements OnInit {
   readonly shift = signal<Shift | null>(null);
   readonly requesting = signal(false);
 
+  private loading: Subscription | null = null;
+  private initialised = false;
+
   constructor() {
     inject(ActivatedRoute)
       .queryParams.pipe(takeUntilDestroyed())
-      .subscribe((params) => this.paramId.set(queryId(params['id'])));
+      .subscribe((params) => {
+        const id = queryId(params['id']);
+        if (this.initialised && id === this.paramId()) return;
+        this.paramId.set(id);
+        if (!this.initialised) return;
+        // Reached again for another shift: the last one's load and record go.
+        this.loading?.unsubscribe();
+        this.shift.set(null);
+        this.show();
+      });
   }
 
   ngOnInit(): void {
+    this.initialised = true;
     this.show();
   }
 
   show(event?: RefresherCustomEvent): void {
-    loadRecord({
+    const loading = loadRecord({
       id: this.paramId(),
       requesting: this.requesting,
       event,
@@ -89,6 +103,7 @@ export default class HistoryShiftShowPage implements OnInit {
       alert: this.alert,
       destroyRef: this.destroyRef,
     });
+    if (loading) this.loading = loading;
   }
 
   openRoutePerformance(run: RoutePerformance): void {

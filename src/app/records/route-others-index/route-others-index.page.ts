@@ -17,6 +17,7 @@ import type {
   RefresherCustomEvent,
   SearchbarCustomEvent,
   ViewWillEnter,
+  ViewWillLeave,
 } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -87,7 +88,7 @@ function runIdOf(row: Route): number | null {
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export default class RouteOthersIndexPage implements ViewWillEnter {
+export default class RouteOthersIndexPage implements ViewWillEnter, ViewWillLeave {
   private readonly routeOthers = inject(RouteOthersService);
   private readonly alert = inject(AlertService);
   private readonly nav = inject(NavController);
@@ -118,6 +119,8 @@ export default class RouteOthersIndexPage implements ViewWillEnter {
   private destroyed = false;
   /** The filters of the query the page was last entered with. */
   private enteredWith: string | null = null;
+  /** Between entering and leaving: the page is the one shown. */
+  private shown = false;
 
   private readonly content = viewChild(IonContent);
 
@@ -141,10 +144,21 @@ export default class RouteOthersIndexPage implements ViewWillEnter {
       .subscribe((params) => {
         this.paramRouteIDs.set(queryIdList(params['routes']));
         this.paramSiteIDs.set(queryIdList(params['sites']));
+        // Reached again with other filters while shown: entered anew with them.
+        if (this.shown) this.entered();
       });
   }
 
   ionViewWillEnter(): void {
+    this.shown = true;
+    this.entered();
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
+  }
+
+  private entered(): void {
     const filters = `${this.paramRouteIDs()}|${this.paramSiteIDs()}`;
     const first = this.enteredWith === null;
     const changed = !first && filters !== this.enteredWith;

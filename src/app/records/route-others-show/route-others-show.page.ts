@@ -8,7 +8,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import type { RefresherCustomEvent, ViewWillEnter } from '@ionic/angular';
+import type { RefresherCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -28,7 +28,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, call, chatbubbles } from 'ionicons/icons';
-import { finalize } from 'rxjs';
+import { Subscription, finalize } from 'rxjs';
 import { AuthService } from '../../core/api/auth.service';
 import { CrewMember, Route, Site } from '../../core/api/models';
 import { RouteOthersService } from '../../core/api/route-others.service';
@@ -93,7 +93,7 @@ export function anySiteInProgress(site: Site | null | undefined): boolean {
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export default class RouteOthersShowPage implements ViewWillEnter {
+export default class RouteOthersShowPage implements ViewWillEnter, ViewWillLeave {
   private readonly routeOthers = inject(RouteOthersService);
   private readonly alert = inject(AlertService);
   private readonly nav = inject(NavController);
@@ -123,16 +123,35 @@ export default class RouteOthersShowPage implements ViewWillEnter {
   readonly noteWords = NOTE_WORDS;
 
   private query: Record<string, number> = {};
+  private loading: Subscription | null = null;
+  /** Between entering and leaving: the page is the one shown. */
+  private shown = false;
 
   constructor() {
     addIcons({ arrowBack, call, chatbubbles });
     inject(ActivatedRoute)
       .queryParams.pipe(takeUntilDestroyed())
-      .subscribe((params) => (this.query = idParams(params, QUERY_IDS)));
+      .subscribe((params) => {
+        const query = idParams(params, QUERY_IDS);
+        if (JSON.stringify(query) === JSON.stringify(this.query)) return;
+        this.query = query;
+        // Another crew's run: the last one's load and record go.
+        this.loading?.unsubscribe();
+        this.loading = null;
+        this.route.set(null);
+        this.notesExpanded.set(false);
+        // Reached again while shown: the new address is loaded at once.
+        if (this.shown) this.init();
+      });
   }
 
   ionViewWillEnter(): void {
+    this.shown = true;
     this.init();
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
   }
 
   /** Loads the run by the ids of the query; nothing is asked without one. */
@@ -148,7 +167,7 @@ export default class RouteOthersShowPage implements ViewWillEnter {
       return;
     }
     this.requesting.set(true);
-    this.routeOthers
+    this.loading = this.routeOthers
       .show(query)
       .pipe(
         finalize(() => {

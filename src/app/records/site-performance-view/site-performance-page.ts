@@ -1,8 +1,8 @@
 import { DestroyRef, Directive, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Params } from '@angular/router';
-import type { RefresherCustomEvent, ViewWillEnter } from '@ionic/angular';
-import { Observable } from 'rxjs';
+import type { RefresherCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { Observable, Subscription } from 'rxjs';
 import { Id, Site, SitePerformance } from '../../core/api/models';
 import { SitePerformanceResponse } from '../../core/api/site-performance.service';
 import { AlertService } from '../../core/ui/alert.service';
@@ -16,7 +16,7 @@ import { queryId } from '../record-query';
  * opened without a valid id asks for nothing and says so.
  */
 @Directive()
-export abstract class SitePerformancePage implements ViewWillEnter {
+export abstract class SitePerformancePage implements ViewWillEnter, ViewWillLeave {
   private readonly alert = inject(AlertService);
   private readonly navigator = inject(LaunchNavigatorService);
   private readonly destroyRef = inject(DestroyRef);
@@ -27,14 +27,26 @@ export abstract class SitePerformancePage implements ViewWillEnter {
   /** The query the page follows; the own and history pages build their back target from it. */
   protected readonly params = signal<Params>({});
 
+  /** The id of the address; undefined until the first one. */
+  private addressId: number | null | undefined;
+  private loading: Subscription | null = null;
+  private shown = false;
+
   constructor() {
     inject(ActivatedRoute)
       .queryParams.pipe(takeUntilDestroyed())
       .subscribe((params) => {
+        this.params.set(params);
         const id = queryId(params['id']);
+        // The same address again (coming back to the page) keeps the record shown.
+        if (id === this.addressId) return;
+        this.addressId = id;
+        this.loading?.unsubscribe();
+        this.loading = null;
         this.missingId.set(id === null);
         this.sitePerformance.set(id === null ? {} : { id });
-        this.params.set(params);
+        // Reached again while shown: the new address's record is loaded at once.
+        if (this.shown) this.show();
       });
   }
 
@@ -44,11 +56,16 @@ export abstract class SitePerformancePage implements ViewWillEnter {
   protected abstract addressForMap(site: Site): string;
 
   ionViewWillEnter(): void {
+    this.shown = true;
     this.show();
   }
 
+  ionViewWillLeave(): void {
+    this.shown = false;
+  }
+
   show(event?: RefresherCustomEvent): void {
-    loadRecord({
+    const loading = loadRecord({
       id: queryId(this.sitePerformance().id),
       requesting: this.requesting,
       event,
@@ -59,6 +76,7 @@ export abstract class SitePerformancePage implements ViewWillEnter {
       alert: this.alert,
       destroyRef: this.destroyRef,
     });
+    if (loading) this.loading = loading;
   }
 
   openMap(site: Site): void {

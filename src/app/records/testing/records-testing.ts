@@ -1,6 +1,6 @@
 import { Component, input } from '@angular/core';
-import { ActivatedRoute, Params } from '@angular/router';
-import { BehaviorSubject } from 'rxjs';
+import { ActivatedRoute, Params, convertToParamMap } from '@angular/router';
+import { BehaviorSubject, map } from 'rxjs';
 
 /** Stands in for the navigation bar, which talks to the server on its own. */
 @Component({ selector: 'app-navigation-bar', template: '' })
@@ -19,6 +19,7 @@ export class QueryRoute {
       provide: ActivatedRoute,
       useValue: {
         queryParams: this.params$.asObservable(),
+        queryParamMap: this.params$.pipe(map((values) => convertToParamMap(values))),
         snapshot: {
           get queryParams() {
             return params;
