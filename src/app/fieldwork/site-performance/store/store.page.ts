@@ -57,7 +57,7 @@ import { SitePerformanceUpdatedService } from '../../../core/live/site-performan
 import { AlertService } from '../../../core/ui/alert.service';
 import { ForcedActionService } from '../../../core/ui/forced-action';
 import { PhotoComponent } from '../../../core/ui/photo/photo.component';
-import { newPhotoKey } from '../../../core/ui/photo/photo-uploads';
+import { PhotoUploadService, mergePhoto, newPhotoKey } from '../../../core/ui/photo/photo-uploads';
 import { DatetimePipe } from '../../../core/ui/pipes/datetime.pipe';
 import { SwipeButtonComponent } from '../../../core/ui/swipe-button/swipe-button.component';
 import { LocalStorageHelper } from '../../../core/util/local-storage.helper';
@@ -149,6 +149,7 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
   private readonly siteService = inject(SiteService);
   private readonly weather = inject(WeatherFill);
   private readonly runningSaves = inject(RunningSaves);
+  private readonly uploads = inject(PhotoUploadService);
   private readonly destroyRef = inject(DestroyRef);
 
   private readonly swipe = viewChild(SwipeButtonComponent);
@@ -246,6 +247,7 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
       .then((maker) => this.isSamsung.set(String(maker).toLowerCase().includes('samsung')))
       .catch(() => undefined);
     this.crewListener();
+    this.photoListener();
     this.platform.pause.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
       this.autosave.keepDraft();
       void this.autosave.now();
@@ -367,6 +369,7 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
       }
     }
     this.prefillDone = true;
+    void this.restorePhotos(record);
     this.getWeatherInfo();
     this.sitePerformancesListeners();
     this.updateRequirementsStatus();
@@ -401,6 +404,25 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
         if (entry.deleted_at) record.deleted_at = entry.deleted_at;
         this.record.set(record);
       });
+  }
+
+  /** An upload answered after the record was read again (or by the network's return). */
+  private photoListener(): void {
+    this.uploads.uploaded.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((photo) => {
+      const record = this.record();
+      if (String(record.id) !== String(photo.recordId) || !record.photo_performances) return;
+      const entry = record.photo_performances.find((e) => e['local_key'] === photo.key);
+      mergePhoto(record, entry ?? { local_key: photo.key }, photo.saved);
+      this.updateRequirementsStatus();
+      this.redraw();
+    });
+  }
+
+  /** The photos this phone keeps for the record join the loaded list, with their state. */
+  private async restorePhotos(record: SitePerformance): Promise<void> {
+    if (!(await this.uploads.restore(record)) || record !== this.record()) return;
+    this.updateRequirementsStatus();
+    this.redraw();
   }
 
   private getWeatherInfo(): void {
@@ -545,10 +567,9 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
 
   addImage(base64String: string, when: 'before' | 'after'): void {
     const record = this.record();
-    record.photo_performances = [
-      ...(record.photo_performances ?? []),
-      { base64String, when, local_key: newPhotoKey() },
-    ];
+    const photo: PhotoPerformance = { base64String, when, local_key: newPhotoKey() };
+    record.photo_performances = [...(record.photo_performances ?? []), photo];
+    void this.uploads.keep(photo, record);
     this.updateRequirementsStatus();
     this.redraw();
   }
