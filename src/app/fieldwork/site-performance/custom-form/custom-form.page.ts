@@ -39,6 +39,8 @@ import { GalleryService } from '../../images/gallery/gallery.service';
 import { ImageComponent } from '../../images/image/image.component';
 import { ServicePerformance } from '../service-performance';
 import { CustomFormPhotoComponent } from './custom-form-photo.component';
+import { newPhotoKey } from '../../../core/ui/photo/photo-uploads';
+import { FormPhotoUploads, formRow, photoQuestions } from './form-photo-uploads';
 import { answersFingerprint, prepareData } from './form-answers';
 import { finishAnswers, setValid, firstMarked } from './form-checks';
 import {
@@ -111,6 +113,7 @@ export default class CustomFormPage implements OnInit {
   private readonly gallery = inject(GalleryService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
+  private readonly photoUploads = inject(FormPhotoUploads);
 
   // Plain inputs: the modal controller assigns its component properties directly.
   @Input() data: FormField[] = [];
@@ -147,11 +150,24 @@ export default class CustomFormPage implements OnInit {
     const images = (this.sitePerformance?.site?.images as unknown[] | undefined) ?? [];
     this.questions.set(prepareData(this.data ?? [], images));
     this.openingAnswers = answersFingerprint(this.questions());
+    void this.restorePhotos();
     afterNextRender(() => afterPaint(() => this.firstDrawn.set(null)), {
       injector: this.injector,
     });
     const service = this.servicePerformance?.service;
     this.title.set(service?.name ?? service?.name_for_operators ?? '');
+  }
+
+  /** The row of this form, among the photos kept on the phone. */
+  private row(): string {
+    return formRow(this.servicePerformance);
+  }
+
+  /** Photos taken in this form earlier and not yet part of its answers come back. */
+  private async restorePhotos(): Promise<void> {
+    const recordId = this.sitePerformance?.id;
+    if (recordId == null) return;
+    if (await this.photoUploads.restore(this.questions(), recordId, this.row())) this.touch();
   }
 
   text(texts: Record<string, string> | null | undefined): string {
@@ -261,7 +277,13 @@ export default class CustomFormPage implements OnInit {
       if (width !== undefined) options.width = width;
       const base64 = await this.camera.takePhoto(options);
       if (base64) {
-        question.urls = [...this.photosOf(question), { base64, origin: PHOTO_ORIGIN[source] }];
+        const entry: PhotoAnswer = { base64, origin: PHOTO_ORIGIN[source], key: newPhotoKey() };
+        question.urls = [...this.photosOf(question), entry];
+        const path = photoQuestions(this.questions()).find((q) => q.question === question)?.path;
+        const recordId = this.sitePerformance?.id;
+        if (path !== undefined && recordId != null) {
+          void this.photoUploads.keep(entry, { recordId, row: this.row(), question: path });
+        }
       }
     } catch {
       // A cancelled or refused camera adds nothing.
@@ -303,6 +325,8 @@ export default class CustomFormPage implements OnInit {
     }
     const result: CustomFormResult = { data: finishAnswers(questions) };
     this.closing = true;
+    const recordId = this.sitePerformance?.id;
+    if (recordId != null) void this.photoUploads.done(recordId, this.row());
     await this.modals.dismiss(result);
   }
 
