@@ -196,6 +196,45 @@ describe('CustomFormPage', () => {
     expect(page.cameraBusy()).toBe(false);
   });
 
+  describe('number answers', () => {
+    const input = (fixture: ComponentFixture<CustomFormPage>, text: string) => {
+      const field = fixture.nativeElement.querySelector('.number-input') as HTMLInputElement;
+      field.value = text;
+      field.dispatchEvent(new Event('input'));
+      fixture.detectChanges();
+      return field;
+    };
+
+    it('opens the follow-up of a number while it is typed, and keeps its answer', () => {
+      const fixture = open([
+        {
+          field: 'number',
+          title: { en: 'Bags' },
+          value: null,
+          children_on: 5,
+          children: [{ field: 'textarea', value: 'torn' }],
+        },
+      ]);
+      input(fixture, '5');
+      expect(fixture.nativeElement.querySelector('textarea')).not.toBeNull();
+      const field = input(fixture, '5,0');
+      expect(fixture.nativeElement.querySelector('textarea')).not.toBeNull();
+      field.dispatchEvent(new Event('blur'));
+      expect(field.value).toBe('5');
+      const answers = fixture.componentInstance.questions();
+      expect(answers[0].value).toBe(5);
+    });
+
+    it('takes "-3" typed over a saved -3 for no change', async () => {
+      const fixture = open([{ field: 'number', title: { en: 'Low' }, value: -3 }]);
+      input(fixture, '');
+      input(fixture, '-3');
+      await fixture.componentInstance.dismiss();
+      expect(alert.confirm).not.toHaveBeenCalled();
+      expect(modals.dismiss).toHaveBeenCalledWith();
+    });
+  });
+
   describe('photo answers', () => {
     const branch = (): FormField[] => [
       {

@@ -35,6 +35,7 @@ import { CAMERA, PhotoOptions } from '../../../core/device/platform/camera.devic
 import { AlertService } from '../../../core/ui/alert.service';
 import { ModalService } from '../../../core/ui/modal.service';
 import { LocalStorageHelper } from '../../../core/util/local-storage.helper';
+import { formatTypedNumber, parseTypedNumber } from '../../../core/util/typed-number';
 import { GalleryService } from '../../images/gallery/gallery.service';
 import { ImageComponent } from '../../images/image/image.component';
 import { ServicePerformance } from '../service-performance';
@@ -223,6 +224,35 @@ export default class CustomFormPage implements OnInit {
 
   typed(question: FormField, event: Event): void {
     question.value = (event.target as HTMLInputElement | HTMLTextAreaElement).value;
+    this.touch();
+  }
+
+  /** The texts typed into number answers, shown while typing and until read on leaving. */
+  private readonly typedNumbers = new WeakMap<FormField, string>();
+
+  /**
+   * A number answer holds the number as read in the operator's language as soon as it can be
+   * read (so a follow-up opens while typing); text that is no number stays as typed, to be marked.
+   */
+  numberTyped(question: FormField, event: Event): void {
+    const typed = (event.target as HTMLInputElement).value;
+    this.typedNumbers.set(question, typed);
+    const value = parseTypedNumber(typed, this.language);
+    question.value = value === null ? null : Number.isNaN(value) ? typed : value;
+    this.touch();
+  }
+
+  numberText(question: FormField): string {
+    const typed = this.typedNumbers.get(question);
+    if (typed !== undefined) return typed;
+    if (typeof question.value === 'number') return formatTypedNumber(question.value, this.language);
+    return String(question.value ?? '');
+  }
+
+  /** Leaving a number answer shows it as it was read. */
+  numberDone(question: FormField, input: HTMLInputElement): void {
+    this.typedNumbers.delete(question);
+    input.value = this.numberText(question);
     this.touch();
   }
 

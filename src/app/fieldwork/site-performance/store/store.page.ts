@@ -83,6 +83,7 @@ import { LaunchNavigatorService } from '../../navigation-app/launch-navigator.se
 import { SiteFormChoices, emptyChoices, readChoices } from './site-form-choices';
 import { WeatherFill } from './weather-fill';
 import { provideGalleryForPhotos } from '../../images/gallery/gallery.service';
+import { SiteImagesComponent } from '../../images/site-images/site-images.component';
 
 const keys = AppConfig.localStorage.keys;
 
@@ -126,6 +127,7 @@ type LoadState = 'loading' | 'loaded' | 'failed';
     NavigationBarComponent,
     ServicePerformancesComponent,
     PhotoComponent,
+    SiteImagesComponent,
     SwipeButtonComponent,
   ],
 })
@@ -206,6 +208,8 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
   private readonly autosave: AutoSave;
   private listening: Subscription | null = null;
   private prefillDone = false;
+  /** The last choices load failed: a pull to refresh loads them again. */
+  private choicesFailed = false;
   private ended = false;
 
   constructor() {
@@ -215,10 +219,13 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
     this.temperatureUnit = company?.temperature_unit?.symbol || 'ºC';
     const lengthSlug = company?.length_unit?.slug;
     this.lengthUnit = !lengthSlug || lengthSlug === 'm' ? 'cm' : 'in';
-    this.readings = new Readings({
-      fahrenheit: company?.temperature_unit?.slug === 'fahrenheit',
-      inches: lengthSlug === 'ft',
-    });
+    this.readings = new Readings(
+      {
+        fahrenheit: company?.temperature_unit?.slug === 'fahrenheit',
+        inches: lengthSlug === 'ft',
+      },
+      () => this.translate.getCurrentLang(),
+    );
     for (const name of ['id', 'site_id', 'route_id'] as const) {
       this.urlParams[name] = Number(query.get(name)) || 0;
     }
@@ -286,7 +293,9 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
           await firstValueFrom(this.sitePerformances.dataprovider(this.urlParams.site_id)),
         ),
       );
+      this.choicesFailed = false;
     } catch (failure) {
+      this.choicesFailed = true;
       this.alert.error(failure);
     }
     this.requesting.set(false);
@@ -302,9 +311,12 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
       if (this.autosave.unsaved || this.autosave.failing) await this.autosave.now();
       await this.runningSaves.settled(this.urlParams.id);
       await this.sendDraft();
+      const typed = this.typedTexts();
       const answer = await firstValueFrom(this.sitePerformances.show(this.urlParams.id));
       if (!answer?.site_performance) throw new Error('No site performance in the answer.');
+      const typedMeanwhile = this.typedTexts();
       this.loadRecord(answer.site_performance);
+      this.keepTyped(typed, typedMeanwhile);
     } catch (failure) {
       if (this.load() !== 'loaded') this.load.set('failed');
       this.alert.error(failure);
@@ -330,11 +342,50 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
     SaveDrafts.drop(this.urlParams.id);
   }
 
-  /** Pull to refresh: the unsent changes are saved first, then the server's record is shown. */
+  /** The texts the operator types: notes, temperature and snow depth. */
+  private typedTexts(): { notes: string; temperature: string; snowDepth: string } {
+    return {
+      notes: String(this.record().notes ?? ''),
+      temperature: this.readings.temperature,
+      snowDepth: this.readings.snowDepth,
+    };
+  }
+
+  /**
+   * What the operator typed while the record was being read stays over the loaded record, and
+   * goes out with the delayed save.
+   */
+  private keepTyped(
+    before: ReturnType<SitePerformanceStorePage['typedTexts']>,
+    meanwhile: ReturnType<SitePerformanceStorePage['typedTexts']>,
+  ): void {
+    let kept = false;
+    if (meanwhile.notes !== before.notes) {
+      this.record().notes = meanwhile.notes;
+      kept = true;
+    }
+    if (meanwhile.temperature !== before.temperature) {
+      this.typeTemperature(meanwhile.temperature);
+      kept = true;
+    }
+    if (meanwhile.snowDepth !== before.snowDepth) {
+      this.typeSnowDepth(meanwhile.snowDepth);
+      kept = true;
+    }
+    if (!kept) return;
+    this.redraw();
+    if (this.editable()) this.autosave.later();
+  }
+
+  /**
+   * Pull to refresh: the unsent changes are saved first, then the server's record is shown;
+   * choices that failed to load are loaded again first.
+   */
   async refresh(event: Event): Promise<void> {
     const refresher = event.target as HTMLIonRefresherElement | null;
     if (refresher) refresher.disabled = true;
-    await this.show();
+    if (this.choicesFailed) await this.dataprovider();
+    else await this.show();
     if (refresher) {
       refresher.disabled = false;
       await refresher.complete();
@@ -471,6 +522,20 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
     this.readings.temperature = value == null ? '' : String(value);
     this.readingErrors.update((e) => ({ ...e, temperature: !this.readings.valid('temperature') }));
     this.updateRequirementsStatus();
+  }
+
+  /** Leaving a reading shows it as it was read, and asks for the delayed save. */
+  readingDone(field: 'temperature' | 'snow_depth'): void {
+    if (field === 'temperature') this.readings.temperature = this.readings.asRead('temperature');
+    else this.readings.snowDepth = this.readings.asRead('snow_depth');
+    this.changed();
+  }
+
+  switchTemperatureSign(): void {
+    if (!this.editable()) return;
+    this.readings.switchSign();
+    this.typeTemperature(this.readings.temperature);
+    this.changed();
   }
 
   typeSnowDepth(value: unknown): void {
