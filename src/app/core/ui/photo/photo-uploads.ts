@@ -102,6 +102,15 @@ export class PhotoUploadService {
     return { operatorId, companyId, recordId };
   }
 
+  /** Reads the photos kept for a record ahead of its load, so that they show with it. */
+  prepare(recordId: Id): void {
+    const owner = this.owner(recordId);
+    if (!owner) return;
+    void this.waiting
+      .of(owner)
+      .then((kept) => Promise.all(kept.map((photo) => this.waiting.image(photo.key))));
+  }
+
   /** A photo was just taken for `record`: it is kept on the phone until the server has it. */
   keep(photo: PhotoPerformance, record: SitePerformance): Promise<void> {
     const key = photoKey(photo);

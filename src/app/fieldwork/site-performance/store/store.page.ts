@@ -255,6 +255,7 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
       .catch(() => undefined);
     this.crewListener();
     this.photoListener();
+    this.uploads.prepare(this.urlParams.id);
     this.platform.pause.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
       this.autosave.keepDraft();
       void this.autosave.now();
