@@ -45,7 +45,7 @@ async function signedInPage(browser, standin, throttle) {
 }
 
 /** The form of a crew of six shows its first frame this long after its answers arrived. */
-async function formFirstFrame(browser, standin, runs = 5) {
+export async function formFirstFrame(browser, standin, runs = 5) {
   await post(`${standin.control}/reset`, {});
   const { session, context } = await signedInPage(browser, standin);
   const api = standin.control.replace('/__control', '/api/en/operator');
@@ -91,6 +91,89 @@ async function formFirstFrame(browser, standin, runs = 5) {
   times.sort((a, b) => a - b);
   console.log(
     `site performance form, crew of ${record.operators.length}: first frame after its answers (4x CPU throttling), median of ${runs}: ${times[Math.floor(runs / 2)]} ms  [${times.join(', ')}] (goal < 100 ms)`,
+  );
+}
+
+/**
+ * The form of a record with 30 photos kept on the phone (their uploads waiting): its first frame
+ * after its answers, and the frame that shows all 30 tiles (the photo sections are drawn once
+ * the first frame is on screen).
+ */
+export async function formWithWaitingPhotos(browser, standin, runs = 5, count = 30) {
+  await post(`${standin.control}/reset`, {});
+  // The uploads stay under way while the form is measured.
+  await post(`${standin.control}/queue`, {
+    method: 'POST',
+    path: '/photo_performance/store',
+    delay: 60000,
+    times: 0,
+  });
+  const times = [];
+  const tiles = [];
+  for (let i = 0; i < runs; i++) {
+    const { page, context, session } = await signedInPage(browser, standin, 4);
+    await page.addInitScript(
+      ({ operatorId, companyId, count }) => {
+        const setup = window.__deviceSetup;
+        window.__deviceSetup = (device) => {
+          setup?.(device);
+          // A 640 px photo, as the regular photo setting takes it.
+          const canvas = document.createElement('canvas');
+          canvas.width = 640;
+          canvas.height = 480;
+          const draw = canvas.getContext('2d');
+          for (let n = 0; n < count; n++) {
+            draw.fillStyle = `hsl(${n * 12}, 60%, 50%)`;
+            draw.fillRect(0, 0, 640, 480);
+            draw.fillStyle = '#fff';
+            draw.font = '120px sans-serif';
+            draw.fillText(String(n + 1), 240, 280);
+            const base64 = canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+            const key = `bench-${n}`;
+            device.files.files[`waiting-photos/${key}.jpg`] = base64;
+            device.files.files[`waiting-photos/${key}.json`] = JSON.stringify({
+              key,
+              operatorId,
+              companyId,
+              recordId: 5,
+              when: n % 2 ? 'after' : 'before',
+              takenAt: new Date(Date.UTC(2027, 0, 1, 10, 0, n)).toISOString(),
+            });
+          }
+        };
+        new MutationObserver((_, observer) => {
+          if (document.querySelectorAll('app-store app-photo img').length < count) return;
+          observer.disconnect();
+          requestAnimationFrame(() => (window.__photosFrame = performance.now()));
+        }).observe(document, { childList: true, subtree: true });
+      },
+      { operatorId: session.user.id, companyId: session.company.id, count },
+    );
+    await page.goto(`${standin.app}/auth/home`);
+    await page.locator('app-home app-menu').waitFor({ state: 'visible' });
+    await page.waitForTimeout(4000);
+    await page.evaluate((url) => {
+      history.pushState({}, '', url);
+      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    }, FORM);
+    await page.waitForFunction(() => window.__photosFrame !== undefined, null, { timeout: 30000 });
+    const [first, all] = await page.evaluate(() => {
+      const answers = performance
+        .getEntriesByType('resource')
+        .filter((e) => /site_performance\/(show|dataprovider)/.test(e.name));
+      const end = Math.max(...answers.map((e) => e.responseEnd));
+      return [window.__formFrame - end, window.__photosFrame - end].map(Math.round);
+    });
+    times.push(first);
+    tiles.push(all);
+    await context.close();
+  }
+  await fetch(`${standin.control}/queue`, { method: 'DELETE' });
+  times.sort((a, b) => a - b);
+  tiles.sort((a, b) => a - b);
+  const median = (list) => list[Math.floor(runs / 2)];
+  console.log(
+    `site performance form, ${count} photos kept on the phone (4x CPU throttling), medians of ${runs}: first frame after its answers ${median(times)} ms  [${times.join(', ')}] (goal < 150 ms); every tile drawn ${median(tiles)} ms  [${tiles.join(', ')}]`,
   );
 }
 
@@ -166,7 +249,10 @@ export async function siteFormBenchmarks(browser) {
   ensureE2eBuild(process.argv.includes('--build-e2e'));
   const standin = await startBenchStandin();
   try {
-    if (!process.argv.includes('--skip-first-frame')) await formFirstFrame(browser, standin);
+    if (!process.argv.includes('--skip-first-frame')) {
+      await formFirstFrame(browser, standin);
+      await formWithWaitingPhotos(browser, standin);
+    }
     await formHeap(browser, standin);
     await autosaveBursts(browser, standin);
   } finally {

@@ -52,3 +52,13 @@ function isHttpLike(failure: unknown): boolean {
     !isTimeout(failure)
   );
 }
+
+/**
+ * A failure that carries no answer of the server (offline, a lost connection, a time-out): the
+ * request may have reached it all the same.
+ */
+export function noAnswer(failure: unknown): boolean {
+  if (typeof failure === 'string' || isTimeout(failure)) return true;
+  const status = Number((failure as { status?: unknown } | null)?.status);
+  return !(status >= 100);
+}

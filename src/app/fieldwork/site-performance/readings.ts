@@ -1,6 +1,6 @@
 import { SitePerformance } from '../../core/api/models';
 import { TemperatureConverter } from '../../core/util/temperature-converter';
-import { parseTypedNumber } from '../../core/util/typed-number';
+import { formatTypedNumber, parseTypedNumber } from '../../core/util/typed-number';
 import { LengthConverter } from './object-helper';
 
 /** The company's units, from the slugs of its temperature and length units. */
@@ -30,7 +30,11 @@ export class Readings {
     snow_depth: { text: '', value: null },
   };
 
-  constructor(readonly units: CompanyUnits) {}
+  /** `language` gives the operator's language at each reading (its decimal mark). */
+  constructor(
+    readonly units: CompanyUnits,
+    private readonly language: () => string | null = () => 'en',
+  ) {}
 
   /** Shows the record's values (at every load). */
   load(record: SitePerformance): void {
@@ -40,12 +44,26 @@ export class Readings {
 
   /** A temperature in degrees Celsius (the weather service's) as shown in the company's unit. */
   showCelsius(celsius: number): string {
-    return text(this.units.fahrenheit ? TemperatureConverter.toFahrenheit(celsius) : celsius);
+    return this.text(this.units.fahrenheit ? TemperatureConverter.toFahrenheit(celsius) : celsius);
+  }
+
+  /** The entry as it was read, so that the operator sees what is saved; unreadable stays. */
+  asRead(field: Field): string {
+    const typed = parseTypedNumber(this.entry(field), this.language());
+    if (typed !== null && Number.isNaN(typed)) return this.entry(field);
+    return formatTypedNumber(typed, this.language());
+  }
+
+  /** The temperature with its sign switched (the decimal keypads of some phones have no minus). */
+  switchSign(): void {
+    const entry = this.temperature.trim();
+    this.temperature =
+      entry.startsWith('-') || entry.startsWith('−') ? entry.slice(1) : `-${entry}`;
   }
 
   /** Whether the entry can be read: empty, or a number. */
   valid(field: Field): boolean {
-    return !Number.isNaN(parseTypedNumber(this.entry(field)));
+    return !Number.isNaN(parseTypedNumber(this.entry(field), this.language()));
   }
 
   /**
@@ -59,7 +77,7 @@ export class Readings {
         record[field] = this.shown[field].value;
         continue;
       }
-      const typed = parseTypedNumber(entry);
+      const typed = parseTypedNumber(entry, this.language());
       if (typed !== null && Number.isNaN(typed)) continue;
       record[field] = typed === null ? null : this.fromUnit(field, typed);
     }
@@ -71,9 +89,13 @@ export class Readings {
 
   private show(field: Field, raw: unknown): string {
     const value = hasReading(raw) && Number.isFinite(Number(raw)) ? Number(raw) : null;
-    const shown = value === null ? '' : text(this.toUnit(field, value));
+    const shown = value === null ? '' : this.text(this.toUnit(field, value));
     this.shown[field] = { text: shown, value };
     return shown;
+  }
+
+  private text(value: number | null | undefined): string {
+    return value === null || value === undefined ? '' : formatTypedNumber(value, this.language());
   }
 
   private toUnit(field: Field, value: number): number | null | undefined {
@@ -89,8 +111,4 @@ export class Readings {
     }
     return this.units.inches ? LengthConverter.inchesToCentimeters(value) : value;
   }
-}
-
-function text(value: number | null | undefined): string {
-  return value === null || value === undefined ? '' : String(value);
 }

@@ -17,6 +17,7 @@ export function provideDevice(): EnvironmentProviders {
   // The device's own stores outlive a reload, as they outlive a restart on a phone.
   device.preferences.persistIn(sessionStorage, '__device.preferences');
   device.secureStore.persistIn(sessionStorage, '__device.secureStore');
+  device.files.persistIn(sessionStorage, '__device.files');
   window.__deviceSetup?.(device);
   window.__device = device;
   return makeEnvironmentProviders(provideSimulatedDevice(device));

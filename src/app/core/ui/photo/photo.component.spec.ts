@@ -134,7 +134,7 @@ describe('PhotoComponent', () => {
     // While the upload runs nothing is deleted.
     fixture.componentInstance.imageClick();
     expect(record.photo_performances).toHaveLength(2);
-    fixture.componentInstance.requesting.set(false);
+    store.fail({ status: 500 });
     fixture.componentInstance.imageClick();
     expect(remove.calls).toHaveLength(0);
     expect(record.photo_performances).toEqual([b]);

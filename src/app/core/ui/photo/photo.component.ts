@@ -56,8 +56,18 @@ export class PhotoComponent implements OnInit {
 
   /** The entry shown: the input until an upload answer replaces it. */
   readonly shown = linkedSignal<PhotoPerformance | null | undefined>(() => this.photo());
-  readonly requesting = signal(false);
-  readonly uploadError = signal(false);
+  private readonly deleting = signal(false);
+  /** An upload (of this tile or of an earlier one for the same photo) or the deletion runs. */
+  readonly requesting = computed(() => {
+    const key = photoKey(this.shown());
+    return this.deleting() || (key !== null && this.uploads.uploading().has(key));
+  });
+  /** The photo's last upload failed; it waits for a tap or for the network. */
+  readonly uploadError = computed(() => {
+    const photo = this.shown();
+    const key = photoKey(photo);
+    return photo?.id == null && key !== null && this.uploads.failed().has(key);
+  });
   private readonly unreadable = signal(false);
 
   readonly imageUrl = computed(() => {
@@ -77,8 +87,9 @@ export class PhotoComponent implements OnInit {
     addIcons({ arrowUpCircleOutline });
   }
 
+  /** A photo whose upload failed before waits for a tap or for the network. */
   ngOnInit(): void {
-    this.uploadPhoto();
+    if (!this.uploadError()) this.uploadPhoto();
   }
 
   uploadPhoto(): void {
@@ -86,19 +97,16 @@ export class PhotoComponent implements OnInit {
     const record = this.sitePerformance();
     if (!photo || photo.id != null || !record) return;
     if (!photoKey(photo) || !photo.base64String) return;
-    this.uploadError.set(false);
-    this.requesting.set(true);
+    const running = this.uploads.isUploading(photo);
     this.uploads
       .upload(photo, record)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (merged) => this.imageResponse(merged),
+        // The tile that started the upload tells what happened; the overlay stays on every tile.
         error: (failure: unknown) => {
-          this.uploadError.set(true);
-          this.requesting.set(false);
-          this.alert.error(failure);
+          if (!running) this.alert.error(failure);
         },
-        complete: () => this.requesting.set(false),
       });
   }
 
@@ -128,23 +136,24 @@ export class PhotoComponent implements OnInit {
     if (this.requesting() || !photo) return;
     if (photo.id == null) {
       this.removeFromRecord(photo);
+      this.uploads.forget(photo);
       this.deleted.emit();
       return;
     }
-    this.requesting.set(true);
+    this.deleting.set(true);
     this.photoPerformances
       .delete(photo.id)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
-          this.requesting.set(false);
+          this.deleting.set(false);
           if (answer?.message) void this.alert.toast(answer.message);
           this.removeFromRecord(photo);
           this.deleted.emit();
         },
         // The photo is still on the server: it stays in the list, and the operator is told.
         error: (failure: unknown) => {
-          this.requesting.set(false);
+          this.deleting.set(false);
           this.alert.error(failure);
         },
       });

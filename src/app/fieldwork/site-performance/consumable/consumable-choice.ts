@@ -88,17 +88,21 @@ export function consumablesNotFound(
 }
 
 /** A quantity that can be saved: empty is 0; a number typed with a point or a comma; not below 0. */
-export function quantityOf(typed: unknown): number | null {
-  const value = parseTypedNumber(typed);
+export function quantityOf(typed: unknown, language: string | null = 'en'): number | null {
+  const value = parseTypedNumber(typed, language);
   if (value === null) return 0;
   return Number.isNaN(value) || value < 0 ? null : value;
 }
 
 /** Marks the chosen categories whose quantity cannot be saved; true when there is none. */
-export function checkQuantities(catalogue: ConsumableCategoryChoice[]): boolean {
+export function checkQuantities(
+  catalogue: ConsumableCategoryChoice[],
+  language: string | null = 'en',
+): boolean {
   let valid = true;
   for (const category of catalogue) {
-    category.quantityError = !!category.selected && quantityOf(category.quantity) === null;
+    category.quantityError =
+      !!category.selected && quantityOf(category.quantity, language) === null;
     if (category.quantityError) valid = false;
   }
   return valid;
@@ -112,6 +116,7 @@ export function checkQuantities(catalogue: ConsumableCategoryChoice[]): boolean 
 export function buildConsumableRows(
   rows: readonly ConsumableCategoryPerformance[] | null | undefined,
   catalogue: readonly ConsumableCategoryChoice[],
+  language: string | null = 'en',
 ): ConsumableCategoryPerformance[] {
   const recorded = rows ?? [];
   const result: ConsumableCategoryPerformance[] = [];
@@ -121,7 +126,7 @@ export function buildConsumableRows(
     const row: ConsumableCategoryPerformance = {
       ...(before ? structuredClone(before) : {}),
       category_id: category.id as number,
-      quantity: quantityOf(category.quantity) ?? 0,
+      quantity: quantityOf(category.quantity, language) ?? 0,
       category: withoutWorkingFields(category),
       consumable_performances: before?.consumable_performances
         ? structuredClone(before.consumable_performances)

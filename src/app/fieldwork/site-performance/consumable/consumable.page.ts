@@ -15,7 +15,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 import { ModalService } from '../../../core/ui/modal.service';
@@ -62,6 +62,7 @@ import {
 })
 export default class ConsumablePage implements OnInit {
   private readonly modals = inject(ModalService);
+  private readonly translate = inject(TranslateService);
 
   // Plain inputs: the modal controller assigns its component properties directly.
   @Input() entity: PerformedService | null = null;
@@ -111,7 +112,7 @@ export default class ConsumablePage implements OnInit {
   }
 
   quantityTyped(category: ConsumableCategoryChoice): void {
-    if (category.quantityError) checkQuantities([category]);
+    if (category.quantityError) checkQuantities([category], this.language());
     this.touch();
   }
 
@@ -119,17 +120,24 @@ export default class ConsumablePage implements OnInit {
   done(): void {
     if (this.closing) return;
     const categories = this.categories();
-    if (!checkQuantities(categories)) {
+    if (!checkQuantities(categories, this.language())) {
       this.touch();
       return;
     }
     this.closing = true;
-    void this.modals.dismiss(buildConsumableRows(this.categoryPerformances, categories));
+    void this.modals.dismiss(
+      buildConsumableRows(this.categoryPerformances, categories, this.language()),
+    );
   }
 
   dismiss(refresher?: { complete(): void }): void {
     refresher?.complete();
     void this.modals.dismiss();
+  }
+
+  /** The operator's language, whose decimal mark the quantities are read with. */
+  private language(): string | null {
+    return this.translate.getCurrentLang();
   }
 
   private touch(): void {

@@ -16,7 +16,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowUp, trash } from 'ionicons/icons';
 import { take } from 'rxjs';
-import { FormPerformanceService } from '../../../core/api/form-performance.service';
 import { Id } from '../../../core/api/models';
 import { GeolocationService } from '../../../core/device/geolocation.service';
 import { AlertService } from '../../../core/ui/alert.service';
@@ -24,6 +23,7 @@ import { GalleryService } from '../../images/gallery/gallery.service';
 import { IMAGE_OFF } from '../../images/image-source';
 import { ImageComponent } from '../../images/image/image.component';
 import { PhotoAnswer } from './form-field';
+import { FormPhotoUploads } from './form-photo-uploads';
 
 /**
  * One photo answer of an inspection form. A photo taken on the device is uploaded as soon as its
@@ -38,7 +38,7 @@ import { PhotoAnswer } from './form-field';
   imports: [IonIcon, IonSpinner, ImageComponent, TranslatePipe],
 })
 export class CustomFormPhotoComponent implements OnInit {
-  private readonly formPerformances = inject(FormPerformanceService);
+  private readonly uploads = inject(FormPhotoUploads);
   private readonly geolocation = inject(GeolocationService);
   private readonly alert = inject(AlertService);
   private readonly gallery = inject(GalleryService);
@@ -53,8 +53,15 @@ export class CustomFormPhotoComponent implements OnInit {
   /** After an upload answer changed the entry. */
   readonly changed = output<void>();
 
-  readonly uploading = signal(false);
-  readonly uploadError = signal(false);
+  private readonly sending = signal(false);
+  private readonly failedHere = signal(false);
+  /** The photo's upload runs (started by this tile, or by one of its question shown before). */
+  readonly uploading = computed(() => this.sending() || this.uploads.isUploading(this.photo()));
+  readonly uploadError = computed(() => {
+    this.version();
+    const photo = this.photo();
+    return !photo.value && (this.failedHere() || this.uploads.isFailed(photo));
+  });
   /** Bumped when the entry changed in place, so the picture follows. */
   private readonly version = signal(0);
 
@@ -69,37 +76,38 @@ export class CustomFormPhotoComponent implements OnInit {
     addIcons({ arrowUp, trash });
   }
 
+  /** A photo whose upload failed before waits for a tap or for the network. */
   ngOnInit(): void {
     const photo = this.photo();
-    if (photo.base64 && !photo.value) this.uploadPhoto();
+    if (photo.base64 && !photo.value && !this.uploads.isFailed(photo)) this.uploadPhoto();
   }
 
   uploadPhoto(): void {
     const photo = this.photo();
-    if (this.uploading() || !photo.base64) return;
-    this.uploading.set(true);
-    this.uploadError.set(false);
-    this.formPerformances
-      .store({ base64: photo.base64, site_performance_id: this.sitePerformanceId() })
+    if (this.sending() || !photo.base64) return;
+    const followed = this.uploads.isUploading(photo);
+    this.sending.set(true);
+    this.failedHere.set(false);
+    // The upload goes on when the tile closes (its branch closed): it belongs to the photo.
+    this.uploads
+      .upload(photo, this.photos(), this.sitePerformanceId() as Id)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => {
+        next: () => {
           // The photo was removed meanwhile: its answer has nowhere to go.
-          if (!this.photos().includes(photo) || !answer?.url) return;
-          photo.value = answer.url;
-          delete photo.base64;
+          if (!this.photos().includes(photo)) return;
           this.version.update((v) => v + 1);
           this.changed.emit();
           this.locate(photo);
         },
         error: (failure: unknown) => {
-          this.uploadError.set(true);
-          this.uploading.set(false);
-          this.alert.error(failure);
+          this.failedHere.set(true);
+          this.sending.set(false);
+          if (!followed) this.alert.error(failure);
         },
         complete: () => {
-          this.uploading.set(false);
-          if (!photo.value) this.uploadError.set(true);
+          this.sending.set(false);
+          if (!photo.value) this.failedHere.set(true);
         },
       });
   }
@@ -135,6 +143,7 @@ export class CustomFormPhotoComponent implements OnInit {
     if (at < 0 && photo.value) at = list.findIndex((entry) => entry.value === photo.value);
     if (at < 0) at = list.indexOf(photo);
     if (at >= 0) list.splice(at, 1);
+    this.uploads.forget(photo);
     this.deleted.emit();
   }
 }

@@ -2,6 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
+import { AuthService } from '../../../core/api/auth.service';
 import { FormPerformanceService } from '../../../core/api/form-performance.service';
 import { AppConfig } from '../../../core/config/app-config';
 import { GeolocationService } from '../../../core/device/geolocation.service';
@@ -77,6 +78,7 @@ describe('CustomFormPage', () => {
         { provide: FormPerformanceService, useValue: { store: upload.fn } },
         { provide: GeolocationService, useValue: { getCurrentGeolocation: () => positions } },
         { provide: GalleryService, useValue: { open: vi.fn(async () => undefined) } },
+        { provide: AuthService, useValue: { user: { id: 1 }, company: { id: 1 } } },
       ],
     });
   });
@@ -192,5 +194,105 @@ describe('CustomFormPage', () => {
     await flush();
     expect(page.questions()[0].urls).toEqual([]);
     expect(page.cameraBusy()).toBe(false);
+  });
+
+  describe('number answers', () => {
+    const input = (fixture: ComponentFixture<CustomFormPage>, text: string) => {
+      const field = fixture.nativeElement.querySelector('.number-input') as HTMLInputElement;
+      field.value = text;
+      field.dispatchEvent(new Event('input'));
+      fixture.detectChanges();
+      return field;
+    };
+
+    it('opens the follow-up of a number while it is typed, and keeps its answer', () => {
+      const fixture = open([
+        {
+          field: 'number',
+          title: { en: 'Bags' },
+          value: null,
+          children_on: 5,
+          children: [{ field: 'textarea', value: 'torn' }],
+        },
+      ]);
+      input(fixture, '5');
+      expect(fixture.nativeElement.querySelector('textarea')).not.toBeNull();
+      const field = input(fixture, '5,0');
+      expect(fixture.nativeElement.querySelector('textarea')).not.toBeNull();
+      field.dispatchEvent(new Event('blur'));
+      expect(field.value).toBe('5');
+      const answers = fixture.componentInstance.questions();
+      expect(answers[0].value).toBe(5);
+    });
+
+    it('takes "-3" typed over a saved -3 for no change', async () => {
+      const fixture = open([{ field: 'number', title: { en: 'Low' }, value: -3 }]);
+      input(fixture, '');
+      input(fixture, '-3');
+      await fixture.componentInstance.dismiss();
+      expect(alert.confirm).not.toHaveBeenCalled();
+      expect(modals.dismiss).toHaveBeenCalledWith();
+    });
+  });
+
+  describe('photo answers', () => {
+    const branch = (): FormField[] => [
+      {
+        field: 'boolean',
+        title: { en: 'Damage?' },
+        value: null,
+        children_on: true,
+        children: [{ field: 'photos', urls: [] }],
+      },
+    ];
+    const tiles = (fixture: ComponentFixture<CustomFormPage>) =>
+      fixture.nativeElement.querySelectorAll('app-custom-form-photo').length as number;
+    const answer = async (fixture: ComponentFixture<CustomFormPage>, value: boolean) => {
+      fixture.componentInstance.answer(fixture.componentInstance.questions()[0], value);
+      fixture.detectChanges();
+      await fixture.whenStable();
+    };
+
+    it('uploads a photo once while its branch closes and opens again', async () => {
+      const fixture = open(branch());
+      await answer(fixture, true);
+      const photos = fixture.componentInstance.questions()[0].children![0];
+      await fixture.componentInstance.takePhoto(photos, 'camera');
+      fixture.detectChanges();
+      expect(tiles(fixture)).toBe(1);
+      expect(upload.calls).toHaveLength(1);
+
+      await answer(fixture, false);
+      expect(tiles(fixture)).toBe(0);
+      await answer(fixture, true);
+      expect(tiles(fixture)).toBe(1);
+      expect(upload.calls).toHaveLength(1);
+      upload.answer({ url: 'https://x.test/p.jpg' });
+      expect((photos.urls as PhotoAnswer[])[0].value).toBe('https://x.test/p.jpg');
+      expect(upload.calls).toHaveLength(1);
+    });
+
+    it('keeps a photo that failed to upload and shows it again when the form opens again', async () => {
+      const fixture = open(branch());
+      await answer(fixture, true);
+      await fixture.componentInstance.takePhoto(
+        fixture.componentInstance.questions()[0].children![0],
+        'camera',
+      );
+      fixture.detectChanges();
+      upload.fail({ status: 500 });
+      await flush();
+      fixture.destroy();
+
+      // The form is opened again from the blank form: the photo is back, marked, not resent.
+      const again = open(branch());
+      await flush();
+      again.detectChanges();
+      const entries = again.componentInstance.questions()[0].children![0].urls as PhotoAnswer[];
+      expect(entries.map((entry) => entry.base64)).toEqual(['BASE64']);
+      await answer(again, true);
+      expect(again.nativeElement.querySelector('.tile.failed')).not.toBeNull();
+      expect(upload.calls).toHaveLength(1);
+    });
   });
 });

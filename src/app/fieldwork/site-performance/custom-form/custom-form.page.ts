@@ -35,10 +35,13 @@ import { CAMERA, PhotoOptions } from '../../../core/device/platform/camera.devic
 import { AlertService } from '../../../core/ui/alert.service';
 import { ModalService } from '../../../core/ui/modal.service';
 import { LocalStorageHelper } from '../../../core/util/local-storage.helper';
+import { formatTypedNumber, parseTypedNumber } from '../../../core/util/typed-number';
 import { GalleryService } from '../../images/gallery/gallery.service';
 import { ImageComponent } from '../../images/image/image.component';
 import { ServicePerformance } from '../service-performance';
 import { CustomFormPhotoComponent } from './custom-form-photo.component';
+import { newPhotoKey } from '../../../core/ui/photo/photo-uploads';
+import { FormPhotoUploads, formRow, photoQuestions } from './form-photo-uploads';
 import { answersFingerprint, prepareData } from './form-answers';
 import { finishAnswers, setValid, firstMarked } from './form-checks';
 import {
@@ -111,6 +114,7 @@ export default class CustomFormPage implements OnInit {
   private readonly gallery = inject(GalleryService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
+  private readonly photoUploads = inject(FormPhotoUploads);
 
   // Plain inputs: the modal controller assigns its component properties directly.
   @Input() data: FormField[] = [];
@@ -147,11 +151,24 @@ export default class CustomFormPage implements OnInit {
     const images = (this.sitePerformance?.site?.images as unknown[] | undefined) ?? [];
     this.questions.set(prepareData(this.data ?? [], images));
     this.openingAnswers = answersFingerprint(this.questions());
+    void this.restorePhotos();
     afterNextRender(() => afterPaint(() => this.firstDrawn.set(null)), {
       injector: this.injector,
     });
     const service = this.servicePerformance?.service;
     this.title.set(service?.name ?? service?.name_for_operators ?? '');
+  }
+
+  /** The row of this form, among the photos kept on the phone. */
+  private row(): string {
+    return formRow(this.servicePerformance);
+  }
+
+  /** Photos taken in this form earlier and not yet part of its answers come back. */
+  private async restorePhotos(): Promise<void> {
+    const recordId = this.sitePerformance?.id;
+    if (recordId == null) return;
+    if (await this.photoUploads.restore(this.questions(), recordId, this.row())) this.touch();
   }
 
   text(texts: Record<string, string> | null | undefined): string {
@@ -210,6 +227,35 @@ export default class CustomFormPage implements OnInit {
     this.touch();
   }
 
+  /** The texts typed into number answers, shown while typing and until read on leaving. */
+  private readonly typedNumbers = new WeakMap<FormField, string>();
+
+  /**
+   * A number answer holds the number as read in the operator's language as soon as it can be
+   * read (so a follow-up opens while typing); text that is no number stays as typed, to be marked.
+   */
+  numberTyped(question: FormField, event: Event): void {
+    const typed = (event.target as HTMLInputElement).value;
+    this.typedNumbers.set(question, typed);
+    const value = parseTypedNumber(typed, this.language);
+    question.value = value === null ? null : Number.isNaN(value) ? typed : value;
+    this.touch();
+  }
+
+  numberText(question: FormField): string {
+    const typed = this.typedNumbers.get(question);
+    if (typed !== undefined) return typed;
+    if (typeof question.value === 'number') return formatTypedNumber(question.value, this.language);
+    return String(question.value ?? '');
+  }
+
+  /** Leaving a number answer shows it as it was read. */
+  numberDone(question: FormField, input: HTMLInputElement): void {
+    this.typedNumbers.delete(question);
+    input.value = this.numberText(question);
+    this.touch();
+  }
+
   answer(question: FormField, value: FormField['value']): void {
     question.value = value;
     this.touch();
@@ -261,7 +307,13 @@ export default class CustomFormPage implements OnInit {
       if (width !== undefined) options.width = width;
       const base64 = await this.camera.takePhoto(options);
       if (base64) {
-        question.urls = [...this.photosOf(question), { base64, origin: PHOTO_ORIGIN[source] }];
+        const entry: PhotoAnswer = { base64, origin: PHOTO_ORIGIN[source], key: newPhotoKey() };
+        question.urls = [...this.photosOf(question), entry];
+        const path = photoQuestions(this.questions()).find((q) => q.question === question)?.path;
+        const recordId = this.sitePerformance?.id;
+        if (path !== undefined && recordId != null) {
+          void this.photoUploads.keep(entry, { recordId, row: this.row(), question: path });
+        }
       }
     } catch {
       // A cancelled or refused camera adds nothing.
@@ -303,6 +355,8 @@ export default class CustomFormPage implements OnInit {
     }
     const result: CustomFormResult = { data: finishAnswers(questions) };
     this.closing = true;
+    const recordId = this.sitePerformance?.id;
+    if (recordId != null) void this.photoUploads.done(recordId, this.row());
     await this.modals.dismiss(result);
   }
 

@@ -1,3 +1,4 @@
+import { parseTypedNumber } from '../../../core/util/typed-number';
 import { FieldType, FormField, photoEntries } from './form-field';
 
 /** The address of a site image, as the site record lists it. */
@@ -39,6 +40,11 @@ export function prepareData(
 function answerOf(question: FormField): unknown {
   const value = question.value;
   if (value === null || value === undefined) return null;
+  // A number answer is its number, however it was typed or saved ("-3" is -3).
+  if (question.field === FieldType.NUMBER) {
+    const number = parseTypedNumber(value);
+    if (number !== null && !Number.isNaN(number)) return number;
+  }
   if (typeof value === 'string') return value.trim() === '' ? null : value;
   return value;
 }

@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { SitePerformance } from '../../../core/api/models';
 import { flush } from '../../../core/testing/fake-request';
 import { ModalService } from '../../../core/ui/modal.service';
@@ -138,6 +138,24 @@ describe('ServicePerformancesComponent', () => {
     expect(changes).toBe(1);
     expect(text()).toContain('Enter the quantity as a number');
   });
+
+  it.each<[string, string, number, string]>([
+    ['en', '1,000', 1000, '1000'],
+    ['en', '2,5', 2.5, '2.5'],
+    ['fr', '1,000', 1, '1'],
+    ['es', '1.000,5', 1000.5, '1000,5'],
+  ])(
+    'reads a quantity in %s: %j is %j, shown as %j once left',
+    (language, typed, quantity, shown) => {
+      TestBed.inject(TranslateService).use(language);
+      const category = member.service_performances![0].consumable_category_performances![0];
+      editor.quantityTyped(category, new CustomEvent('ionInput', { detail: { value: typed } }));
+      expect(category.quantity).toBe(quantity);
+      expect(editor.quantityText(category)).toBe(typed);
+      editor.quantityDone(category);
+      expect(editor.quantityText(category)).toBe(shown);
+    },
+  );
 
   it('asks for the delayed save after a duration, and ignores a choice made after the end', async () => {
     const row = member.service_performances![0];

@@ -26,6 +26,7 @@ import { Id, SitePerformance } from '../../../core/api/models';
 import { ModalService } from '../../../core/ui/modal.service';
 import { DurationFormatPipe } from '../../../core/ui/pipes/duration-format.pipe';
 import { quantityOf } from '../consumable/consumable-choice';
+import { formatTypedNumber } from '../../../core/util/typed-number';
 import { CustomFormResult } from '../custom-form/form-field';
 import { DurationChooser } from '../duration-chooser';
 import { DurationChoice, FormHelper } from '../form-helper';
@@ -296,16 +297,29 @@ export class ServicePerformancesComponent {
     this.durationChosen(duration, (value) => (equipment.duration_hours = value));
   }
 
+  /** What the operator types, while typing; else the quantity as it was read. */
   quantityText(category: ConsumableCategoryPerformance): string {
     const typed = this.typedQuantities.get(category);
     if (typed !== undefined) return typed;
-    return category.quantity === null || category.quantity === undefined
-      ? ''
-      : String(category.quantity);
+    const quantity = category.quantity;
+    return typeof quantity === 'number'
+      ? formatTypedNumber(quantity, this.language())
+      : String(quantity ?? '');
   }
 
   quantityInvalid(category: ConsumableCategoryPerformance): boolean {
-    return this.typedQuantities.has(category);
+    const typed = this.typedQuantities.get(category);
+    return typed !== undefined && quantityOf(typed, this.language()) === null;
+  }
+
+  /** Leaving the field shows the quantity as read (a text that is no number stays). */
+  quantityDone(category: ConsumableCategoryPerformance): void {
+    if (!this.quantityInvalid(category)) this.typedQuantities.delete(category);
+    this.redraw();
+  }
+
+  private language(): string | null {
+    return this.translate.getCurrentLang();
   }
 
   /**
@@ -315,11 +329,9 @@ export class ServicePerformancesComponent {
   quantityTyped(category: ConsumableCategoryPerformance, event: Event): void {
     if (!this.editable()) return;
     const typed = String((event as CustomEvent<{ value?: unknown }>).detail?.value ?? '');
-    const quantity = quantityOf(typed);
-    if (quantity === null) {
-      this.typedQuantities.set(category, typed);
-    } else {
-      this.typedQuantities.delete(category);
+    const quantity = quantityOf(typed, this.language());
+    this.typedQuantities.set(category, typed);
+    if (quantity !== null) {
       if (category.quantity !== quantity) {
         category.quantity = quantity;
         this.changed.emit();

@@ -358,6 +358,46 @@ describe('SitePerformanceStorePage', () => {
       expect(page.record().notes).toBe('typed');
     });
 
+    it('keeps what is typed while a slow pull to refresh reads the record, and saves it', async () => {
+      await setUp();
+      await open(serverRecord({ notes: 'old', temperature: 2 }));
+      const refreshing = page.refresh(new Event('ionRefresh'));
+      await flush();
+      page.typeNotes('typed meanwhile');
+      page.typeTemperature('-3,5');
+      show.answer({ site_performance: serverRecord({ notes: 'from the server', temperature: 2 }) });
+      await refreshing;
+      expect(page.record().notes).toBe('typed meanwhile');
+      expect(page.readings.temperature).toBe('-3,5');
+      page.canDeactivate();
+      await flush();
+      expect(update.bodies).toEqual([
+        expect.objectContaining({ notes: 'typed meanwhile', temperature: -3.5 }),
+      ]);
+    });
+
+    it('loads the choices again on a pull to refresh after they failed to load', async () => {
+      await setUp();
+      dataprovider.fail({ status: 500 });
+      await flush();
+      show.answer({ site_performance: serverRecord() });
+      await flush();
+      expect(page.choices().weatherConditions).toEqual([]);
+      const refreshing = page.refresh(new Event('ionRefresh'));
+      await flush();
+      expect(dataprovider.calls).toHaveLength(2);
+      dataprovider.answer({ weather_conditions: [{ id: 1, name: 'Snow' }] });
+      await flush();
+      show.answer({ site_performance: serverRecord() });
+      await refreshing;
+      expect(page.choices().weatherConditions).toEqual([{ id: 1, name: 'Snow' }]);
+      // Once loaded, a pull reads only the record.
+      void page.refresh(new Event('ionRefresh'));
+      await flush();
+      expect(dataprovider.calls).toHaveLength(2);
+      expect(show.calls).toHaveLength(3);
+    });
+
     it('names the same operator in the editor and in the body: the user, wherever it stands', async () => {
       await setUp();
       await open();

@@ -57,7 +57,7 @@ import { SitePerformanceUpdatedService } from '../../../core/live/site-performan
 import { AlertService } from '../../../core/ui/alert.service';
 import { ForcedActionService } from '../../../core/ui/forced-action';
 import { PhotoComponent } from '../../../core/ui/photo/photo.component';
-import { newPhotoKey } from '../../../core/ui/photo/photo-uploads';
+import { PhotoUploadService, mergePhoto, newPhotoKey } from '../../../core/ui/photo/photo-uploads';
 import { DatetimePipe } from '../../../core/ui/pipes/datetime.pipe';
 import { SwipeButtonComponent } from '../../../core/ui/swipe-button/swipe-button.component';
 import { LocalStorageHelper } from '../../../core/util/local-storage.helper';
@@ -83,6 +83,7 @@ import { LaunchNavigatorService } from '../../navigation-app/launch-navigator.se
 import { SiteFormChoices, emptyChoices, readChoices } from './site-form-choices';
 import { WeatherFill } from './weather-fill';
 import { provideGalleryForPhotos } from '../../images/gallery/gallery.service';
+import { SiteImagesComponent } from '../../images/site-images/site-images.component';
 
 const keys = AppConfig.localStorage.keys;
 
@@ -126,6 +127,7 @@ type LoadState = 'loading' | 'loaded' | 'failed';
     NavigationBarComponent,
     ServicePerformancesComponent,
     PhotoComponent,
+    SiteImagesComponent,
     SwipeButtonComponent,
   ],
 })
@@ -149,6 +151,7 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
   private readonly siteService = inject(SiteService);
   private readonly weather = inject(WeatherFill);
   private readonly runningSaves = inject(RunningSaves);
+  private readonly uploads = inject(PhotoUploadService);
   private readonly destroyRef = inject(DestroyRef);
 
   private readonly swipe = viewChild(SwipeButtonComponent);
@@ -205,6 +208,8 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
   private readonly autosave: AutoSave;
   private listening: Subscription | null = null;
   private prefillDone = false;
+  /** The last choices load failed: a pull to refresh loads them again. */
+  private choicesFailed = false;
   private ended = false;
 
   constructor() {
@@ -214,10 +219,13 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
     this.temperatureUnit = company?.temperature_unit?.symbol || 'ºC';
     const lengthSlug = company?.length_unit?.slug;
     this.lengthUnit = !lengthSlug || lengthSlug === 'm' ? 'cm' : 'in';
-    this.readings = new Readings({
-      fahrenheit: company?.temperature_unit?.slug === 'fahrenheit',
-      inches: lengthSlug === 'ft',
-    });
+    this.readings = new Readings(
+      {
+        fahrenheit: company?.temperature_unit?.slug === 'fahrenheit',
+        inches: lengthSlug === 'ft',
+      },
+      () => this.translate.getCurrentLang(),
+    );
     for (const name of ['id', 'site_id', 'route_id'] as const) {
       this.urlParams[name] = Number(query.get(name)) || 0;
     }
@@ -246,6 +254,8 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
       .then((maker) => this.isSamsung.set(String(maker).toLowerCase().includes('samsung')))
       .catch(() => undefined);
     this.crewListener();
+    this.photoListener();
+    this.uploads.prepare(this.urlParams.id);
     this.platform.pause.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
       this.autosave.keepDraft();
       void this.autosave.now();
@@ -284,7 +294,9 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
           await firstValueFrom(this.sitePerformances.dataprovider(this.urlParams.site_id)),
         ),
       );
+      this.choicesFailed = false;
     } catch (failure) {
+      this.choicesFailed = true;
       this.alert.error(failure);
     }
     this.requesting.set(false);
@@ -300,9 +312,12 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
       if (this.autosave.unsaved || this.autosave.failing) await this.autosave.now();
       await this.runningSaves.settled(this.urlParams.id);
       await this.sendDraft();
+      const typed = this.typedTexts();
       const answer = await firstValueFrom(this.sitePerformances.show(this.urlParams.id));
       if (!answer?.site_performance) throw new Error('No site performance in the answer.');
+      const typedMeanwhile = this.typedTexts();
       this.loadRecord(answer.site_performance);
+      this.keepTyped(typed, typedMeanwhile);
     } catch (failure) {
       if (this.load() !== 'loaded') this.load.set('failed');
       this.alert.error(failure);
@@ -328,11 +343,50 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
     SaveDrafts.drop(this.urlParams.id);
   }
 
-  /** Pull to refresh: the unsent changes are saved first, then the server's record is shown. */
+  /** The texts the operator types: notes, temperature and snow depth. */
+  private typedTexts(): { notes: string; temperature: string; snowDepth: string } {
+    return {
+      notes: String(this.record().notes ?? ''),
+      temperature: this.readings.temperature,
+      snowDepth: this.readings.snowDepth,
+    };
+  }
+
+  /**
+   * What the operator typed while the record was being read stays over the loaded record, and
+   * goes out with the delayed save.
+   */
+  private keepTyped(
+    before: ReturnType<SitePerformanceStorePage['typedTexts']>,
+    meanwhile: ReturnType<SitePerformanceStorePage['typedTexts']>,
+  ): void {
+    let kept = false;
+    if (meanwhile.notes !== before.notes) {
+      this.record().notes = meanwhile.notes;
+      kept = true;
+    }
+    if (meanwhile.temperature !== before.temperature) {
+      this.typeTemperature(meanwhile.temperature);
+      kept = true;
+    }
+    if (meanwhile.snowDepth !== before.snowDepth) {
+      this.typeSnowDepth(meanwhile.snowDepth);
+      kept = true;
+    }
+    if (!kept) return;
+    this.redraw();
+    if (this.editable()) this.autosave.later();
+  }
+
+  /**
+   * Pull to refresh: the unsent changes are saved first, then the server's record is shown;
+   * choices that failed to load are loaded again first.
+   */
   async refresh(event: Event): Promise<void> {
     const refresher = event.target as HTMLIonRefresherElement | null;
     if (refresher) refresher.disabled = true;
-    await this.show();
+    if (this.choicesFailed) await this.dataprovider();
+    else await this.show();
     if (refresher) {
       refresher.disabled = false;
       await refresher.complete();
@@ -367,6 +421,7 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
       }
     }
     this.prefillDone = true;
+    void this.restorePhotos(record);
     this.getWeatherInfo();
     this.sitePerformancesListeners();
     this.updateRequirementsStatus();
@@ -401,6 +456,25 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
         if (entry.deleted_at) record.deleted_at = entry.deleted_at;
         this.record.set(record);
       });
+  }
+
+  /** An upload answered after the record was read again (or by the network's return). */
+  private photoListener(): void {
+    this.uploads.uploaded.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((photo) => {
+      const record = this.record();
+      if (String(record.id) !== String(photo.recordId) || !record.photo_performances) return;
+      const entry = record.photo_performances.find((e) => e['local_key'] === photo.key);
+      mergePhoto(record, entry ?? { local_key: photo.key }, photo.saved);
+      this.updateRequirementsStatus();
+      this.redraw();
+    });
+  }
+
+  /** The photos this phone keeps for the record join the loaded list, with their state. */
+  private async restorePhotos(record: SitePerformance): Promise<void> {
+    if (!(await this.uploads.restore(record)) || record !== this.record()) return;
+    this.updateRequirementsStatus();
+    this.redraw();
   }
 
   private getWeatherInfo(): void {
@@ -449,6 +523,20 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
     this.readings.temperature = value == null ? '' : String(value);
     this.readingErrors.update((e) => ({ ...e, temperature: !this.readings.valid('temperature') }));
     this.updateRequirementsStatus();
+  }
+
+  /** Leaving a reading shows it as it was read, and asks for the delayed save. */
+  readingDone(field: 'temperature' | 'snow_depth'): void {
+    if (field === 'temperature') this.readings.temperature = this.readings.asRead('temperature');
+    else this.readings.snowDepth = this.readings.asRead('snow_depth');
+    this.changed();
+  }
+
+  switchTemperatureSign(): void {
+    if (!this.editable()) return;
+    this.readings.switchSign();
+    this.typeTemperature(this.readings.temperature);
+    this.changed();
   }
 
   typeSnowDepth(value: unknown): void {
@@ -545,10 +633,9 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
 
   addImage(base64String: string, when: 'before' | 'after'): void {
     const record = this.record();
-    record.photo_performances = [
-      ...(record.photo_performances ?? []),
-      { base64String, when, local_key: newPhotoKey() },
-    ];
+    const photo: PhotoPerformance = { base64String, when, local_key: newPhotoKey() };
+    record.photo_performances = [...(record.photo_performances ?? []), photo];
+    void this.uploads.keep(photo, record);
     this.updateRequirementsStatus();
     this.redraw();
   }

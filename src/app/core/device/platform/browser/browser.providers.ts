@@ -7,6 +7,7 @@ import { CAMERA } from '../camera.device';
 import { CLIPBOARD } from '../clipboard.device';
 import { DEVICE_INFO } from '../device-info.device';
 import { DIALOG } from '../dialog.device';
+import { FILE_STORE } from '../file-store.device';
 import { IN_APP_BROWSER } from '../in-app-browser.device';
 import { KEYBOARD } from '../keyboard.device';
 import { LOCAL_NOTIFICATIONS } from '../local-notifications.device';
@@ -26,6 +27,7 @@ import { BrowserCamera } from './camera.browser';
 import { BrowserClipboard } from './clipboard.browser';
 import { BrowserDeviceInfo } from './device-info.browser';
 import { BrowserDialog } from './dialog.browser';
+import { BrowserFileStore } from './file-store.browser';
 import { BrowserInAppBrowser } from './in-app-browser.browser';
 import { BrowserKeyboard } from './keyboard.browser';
 import { BrowserLocalNotifications } from './local-notifications.browser';
@@ -45,6 +47,7 @@ export const browserAdapters: Provider[] = [
   { provide: DEVICE_INFO, useClass: BrowserDeviceInfo },
   { provide: NETWORK, useClass: BrowserNetwork },
   { provide: PREFERENCES, useClass: BrowserPreferences },
+  { provide: FILE_STORE, useClass: BrowserFileStore },
   { provide: SECURE_STORE, useClass: BrowserSecureStore },
   { provide: CAMERA, useClass: BrowserCamera },
   { provide: PUSH, useClass: BrowserPush },

@@ -7,6 +7,7 @@ import { CAMERA } from '../camera.device';
 import { CLIPBOARD } from '../clipboard.device';
 import { DEVICE_INFO } from '../device-info.device';
 import { DIALOG } from '../dialog.device';
+import { FILE_STORE } from '../file-store.device';
 import { IN_APP_BROWSER } from '../in-app-browser.device';
 import { KEYBOARD } from '../keyboard.device';
 import { LOCAL_NOTIFICATIONS } from '../local-notifications.device';
@@ -26,6 +27,7 @@ import { PhoneCamera } from './camera.phone';
 import { PhoneClipboard } from './clipboard.phone';
 import { PhoneDeviceInfo } from './device-info.phone';
 import { PhoneDialog } from './dialog.phone';
+import { PhoneFileStore } from './file-store.phone';
 import { PhoneInAppBrowser } from './in-app-browser.phone';
 import { PhoneKeyboard } from './keyboard.phone';
 import { PhoneLocalNotifications } from './local-notifications.phone';
@@ -45,6 +47,7 @@ export const phoneAdapters: Provider[] = [
   { provide: DEVICE_INFO, useClass: PhoneDeviceInfo },
   { provide: NETWORK, useClass: PhoneNetwork },
   { provide: PREFERENCES, useClass: PhonePreferences },
+  { provide: FILE_STORE, useClass: PhoneFileStore },
   { provide: SECURE_STORE, useClass: PhoneSecureStore },
   { provide: CAMERA, useClass: PhoneCamera },
   { provide: PUSH, useClass: PhonePush },

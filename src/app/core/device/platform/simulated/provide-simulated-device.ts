@@ -7,6 +7,7 @@ import { CAMERA } from '../camera.device';
 import { CLIPBOARD } from '../clipboard.device';
 import { DEVICE_INFO } from '../device-info.device';
 import { DIALOG } from '../dialog.device';
+import { FILE_STORE } from '../file-store.device';
 import { IN_APP_BROWSER } from '../in-app-browser.device';
 import { KEYBOARD } from '../keyboard.device';
 import { LOCAL_NOTIFICATIONS } from '../local-notifications.device';
@@ -33,6 +34,7 @@ export function provideSimulatedDevice(device = new SimulatedDevice()): Provider
     { provide: NETWORK, useValue: device.network },
     { provide: PREFERENCES, useValue: device.preferences },
     { provide: SECURE_STORE, useValue: device.secureStore },
+    { provide: FILE_STORE, useValue: device.files },
     { provide: CAMERA, useValue: device.camera },
     { provide: PUSH, useValue: device.push },
     { provide: LOCAL_NOTIFICATIONS, useValue: device.localNotifications },

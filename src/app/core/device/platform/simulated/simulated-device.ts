@@ -22,6 +22,7 @@
  * - deviceInfo: `id`, `languageCode`, `manufacturer`.
  * - network: `connect()`, `disconnect()`, `online`.
  * - preferences, secureStore: `values` (read or preset the entries).
+ * - files: `files` (the app's data folder, by path: read or preset them).
  * - camera: `nextPhoto(base64)`, `cancelNext()`; unscripted photos are `SIMULATED_PHOTO`.
  * - push: `permission` (the answer), `deliverToken(token)`.
  * - localNotifications: `permission`, `scheduled`, `cancelled`, `pending` (by id), `delivered`,
@@ -47,6 +48,7 @@ import {
   SimulatedPlatform,
 } from './simulated-app';
 import { SimulatedAppLauncher, SimulatedInAppBrowser } from './simulated-browser';
+import { SimulatedFileStore } from './simulated-files';
 import { SimulatedGeolocation } from './simulated-geolocation';
 import { SimulatedHttp } from './simulated-http';
 import {
@@ -79,6 +81,7 @@ export class SimulatedDevice {
   readonly network = new SimulatedNetwork();
   readonly preferences = new SimulatedStore(this.recorder, 'preferences');
   readonly secureStore = new SimulatedStore(this.recorder, 'secureStore');
+  readonly files = new SimulatedFileStore(this.recorder);
   readonly camera = new SimulatedCamera(this.recorder);
   readonly push = new SimulatedPush(this.recorder);
   readonly localNotifications = new SimulatedLocalNotifications(this.recorder);
