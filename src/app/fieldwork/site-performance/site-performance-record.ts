@@ -74,7 +74,7 @@ function setList(target: Row, field: string, list: Row[] | undefined): void {
   else target[field] = list;
 }
 
-function cleanServicePerformance(row: unknown): Row {
+export function cleanServicePerformance(row: unknown): Row {
   const out = pick(row, [
     'service',
     'service_id',

@@ -27,10 +27,18 @@ import {
 } from '../../../core/live/site-performance-updated.service';
 import { AlertService } from '../../../core/ui/alert.service';
 import { FakeRequest, flush } from '../../../core/testing/fake-request';
-import { SaveDrafts } from '../autosave';
+import { KeptWork } from '../../../core/util/kept-work';
+import { SITE_FORM_DRAFT } from '../save-engine';
 import { PerformingMember } from '../service-performance';
 import { LaunchNavigatorService } from '../../navigation-app/launch-navigator.service';
 import SitePerformanceStorePage from './store.page';
+
+/** Robin's work at Lot B: operator 5, company 1, record 5. */
+const SCOPE = { operatorId: 5, companyId: 1, recordId: 5 };
+const draftOf = () =>
+  KeptWork.get<{ changes: { fields: Record<string, unknown> } }>(SITE_FORM_DRAFT, SCOPE);
+const keepDraft = (fields: Record<string, unknown>) =>
+  KeptWork.put(SITE_FORM_DRAFT, SCOPE, { changes: { fields, operators: {} } });
 
 const COMPANY_C = {
   id: 1,
@@ -89,6 +97,7 @@ describe('SitePerformanceStorePage', () => {
   let local: ReturnType<typeof vi.fn>;
   let pause$: Subject<void>;
   let alert: {
+    show: ReturnType<typeof vi.fn>;
     error: ReturnType<typeof vi.fn>;
     toast: ReturnType<typeof vi.fn>;
     forceConfirm: ReturnType<typeof vi.fn>;
@@ -114,6 +123,7 @@ describe('SitePerformanceStorePage', () => {
     local = vi.fn();
     pause$ = new Subject();
     alert = {
+      show: vi.fn(() => Promise.resolve()),
       error: vi.fn(),
       toast: vi.fn(() => Promise.resolve(true)),
       forceConfirm: vi.fn(() => Promise.resolve(true)),
@@ -231,40 +241,64 @@ describe('SitePerformanceStorePage', () => {
       expect(page.editable()).toBe(true);
     });
 
-    it('sends a draft kept from a reload before it loads the record', async () => {
-      SaveDrafts.put(5, { id: 5, notes: 'typed before the reload' });
+    it('lays the changes kept from an earlier opening over the newest record, and sends only them', async () => {
+      keepDraft({ notes: 'typed before the reload' });
       await setUp();
       dataprovider.answer({});
       await flush();
-      expect(show.calls).toHaveLength(0);
-      expect(update.bodies).toEqual([{ id: 5, notes: 'typed before the reload' }]);
+      expect(update.calls).toHaveLength(0);
+      // Another phone saved the temperature and the weather since the draft was made.
+      show.answer({
+        site_performance: serverRecord({ temperature: -8, weather_condition_id: 2 }),
+      });
+      await flush();
+      expect(page.editable()).toBe(true);
+      expect(page.record().notes).toBe('typed before the reload');
+      expect(update.bodies).toEqual([
+        expect.objectContaining({
+          notes: 'typed before the reload',
+          temperature: -8,
+          weather_condition_id: 2,
+        }),
+      ]);
       update.answer({});
       await flush();
-      expect(show.calls).toHaveLength(1);
-      expect(SaveDrafts.get(5)).toBeUndefined();
+      expect(draftOf()).toBeUndefined();
     });
-    it('drops a draft the server refuses for good, says so, and loads the record', async () => {
-      SaveDrafts.put(5, { id: 5, notes: 'late' });
+
+    it('says which kept changes were lost when the site was ended elsewhere meanwhile', async () => {
+      keepDraft({ notes: 'late' });
       await setUp();
       dataprovider.answer({});
+      await flush();
+      show.answer({ site_performance: serverRecord() });
       await flush();
       update.fail({ status: 422, error: { message: 'The Site has already ended.' } });
       await flush();
-      expect(alert.error).toHaveBeenCalledTimes(1);
-      expect(SaveDrafts.get(5)).toBeUndefined();
-      expect(show.calls).toHaveLength(1);
+      // The refusal makes the phone read the record again.
+      expect(show.calls).toHaveLength(2);
+      show.answer({ site_performance: serverRecord({ ended_at: '2027-01-01 11:00:00' }) });
+      await flush();
+      expect(alert.show).toHaveBeenCalledWith(
+        'This Site was ended on another phone. These changes were not saved: Notes.',
+      );
+      expect(alert.error).not.toHaveBeenCalled();
+      expect(page.editable()).toBe(false);
+      expect(draftOf()).toBeUndefined();
     });
 
-    it('keeps a draft it could not send and shows the load as failed', async () => {
-      SaveDrafts.put(5, { id: 5, notes: 'offline' });
+    it('keeps a draft it could not send, and the form is usable meanwhile', async () => {
+      keepDraft({ notes: 'offline' });
       await setUp();
       dataprovider.answer({});
       await flush();
+      show.answer({ site_performance: serverRecord() });
+      await flush();
       update.fail({ status: 0 });
       await flush();
-      expect(page.load()).toBe('failed');
-      expect(SaveDrafts.get(5)).toEqual({ id: 5, notes: 'offline' });
-      expect(show.calls).toHaveLength(0);
+      expect(page.editable()).toBe(true);
+      expect(draftOf()?.changes.fields).toEqual({ notes: 'offline' });
+      expect(alert.toast).toHaveBeenCalledTimes(1);
     });
   });
 
@@ -338,24 +372,34 @@ describe('SitePerformanceStorePage', () => {
       pause$.next();
       await flush();
       expect(update.bodies).toEqual([expect.objectContaining({ notes: 'salt the ramp' })]);
-      expect(SaveDrafts.get(5)).toEqual(expect.objectContaining({ notes: 'salt the ramp' }));
+      expect(draftOf()?.changes.fields).toEqual({ notes: 'salt the ramp' });
     });
 
-    it('saves the unsent changes before a pull to refresh loads the record again', async () => {
+    it('keeps the unsent changes over the record a pull to refresh loads, without waiting for a save', async () => {
       await setUp();
       await open();
       page.typeNotes('typed');
       page.changed();
       const refreshing = page.refresh(new Event('ionRefresh'));
       await flush();
-      expect(update.bodies).toEqual([expect.objectContaining({ notes: 'typed' })]);
-      expect(show.calls).toHaveLength(1);
-      update.answer({});
-      await flush();
       expect(show.calls).toHaveLength(2);
-      show.answer({ site_performance: serverRecord({ notes: 'typed' }) });
+      expect(update.calls).toHaveLength(0);
+      show.answer({ site_performance: serverRecord({ temperature: -4 }) });
       await refreshing;
       expect(page.record().notes).toBe('typed');
+      expect(page.readings.temperature).toBe('-4');
+    });
+
+    it('takes an empty answer (no company to send it to) for no save', async () => {
+      await setUp();
+      await open();
+      page.typeNotes('after the session ended');
+      page.saveNow();
+      await flush();
+      update.complete();
+      await flush();
+      expect(alert.toast).not.toHaveBeenCalledWith('Your changes are saved.');
+      expect(draftOf()?.changes.fields).toEqual({ notes: 'after the session ended' });
     });
 
     it('names the same operator in the editor and in the body: the user, wherever it stands', async () => {
@@ -431,20 +475,27 @@ describe('SitePerformanceStorePage', () => {
       ],
     };
 
-    it('fills a record never filled, once: not again on a pull to refresh', async () => {
+    it('fills a record once: a record the operator emptied is not filled again at the next opening', async () => {
       localStorage.setItem('lastSiteByShift', JSON.stringify(previous));
       await setUp();
       await open();
       expect(page.readings.temperature).toBe('-3');
       expect(page.record().weather_condition_id).toBe(2);
-      const refreshing = page.refresh(new Event('ionRefresh'));
+      // The operator empties it: it is the server's record again, and nothing is left to send.
+      page.setWeatherCondition('');
+      page.setGroundCondition('');
+      page.typeTemperature('');
+      page.typeSnowDepth('');
+      page.editorOperators()[0].service_performances = [];
+      page.saveNow();
       await flush();
-      update.answer({});
-      await flush();
-      show.answer({ site_performance: serverRecord() });
-      await refreshing;
+      expect(update.calls).toHaveLength(0);
+      TestBed.resetTestingModule();
+      await setUp();
+      await open();
       expect(page.record().weather_condition_id).toBeNull();
       expect(page.readings.temperature).toBe('');
+      expect(page.editorOperators()[0].service_performances).toEqual([]);
     });
 
     it('fills nothing into a record that has a reading, even of 0', async () => {
