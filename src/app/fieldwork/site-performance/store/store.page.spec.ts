@@ -109,6 +109,7 @@ describe('SitePerformanceStorePage', () => {
   };
   let events: GeolocationEvent[];
   let page: SitePerformanceStorePage;
+  let params$: Subject<ReturnType<typeof convertToParamMap>>;
 
   async function setUp(
     options: { company?: object; query?: Record<string, string>; user?: User } = {},
@@ -119,6 +120,7 @@ describe('SitePerformanceStorePage', () => {
     end = new FakeRequest();
     weather = new FakeRequest();
     crew$ = new Subject();
+    params$ = new Subject();
     live$ = new Subject();
     local = vi.fn();
     pause$ = new Subject();
@@ -144,6 +146,7 @@ describe('SitePerformanceStorePage', () => {
         {
           provide: ActivatedRoute,
           useValue: {
+            queryParamMap: params$.asObservable(),
             snapshot: {
               queryParamMap: convertToParamMap(
                 options.query ?? { id: '5', route_id: '3', site_id: '2' },
@@ -205,6 +208,54 @@ describe('SitePerformanceStorePage', () => {
   }
 
   afterEach(() => vi.useRealTimers());
+
+  describe('a save under way and the screens of its record', () => {
+    it('opens the record again at once while its save is slow, with the change shown', async () => {
+      await setUp();
+      await open();
+      page.typeNotes('typed');
+      page.saveNow();
+      await flush();
+      expect(update.open).toBe(1);
+      TestBed.inject(NavController);
+      const first = page;
+      const fixture = TestBed.createComponent(SitePerformanceStorePage);
+      first.ngOnDestroy();
+      page = fixture.componentInstance;
+      fixture.detectChanges();
+      dataprovider.answer({});
+      await flush();
+      expect(show.calls).toHaveLength(2);
+      show.answer({ site_performance: serverRecord({ temperature: -8 }) });
+      await flush();
+      expect(page.editable()).toBe(true);
+      expect(page.record().notes).toBe('typed');
+      expect(page.readings.temperature).toBe('-8');
+      update.answer({ site_performance: serverRecord({ notes: 'typed', temperature: -8 }) });
+      await flush();
+      expect(update.calls).toHaveLength(1);
+    });
+
+    it('hands its unsent changes over and loads the new record when reached with another address', async () => {
+      await setUp();
+      await open();
+      page.typeNotes('for record 5');
+      params$.next(convertToParamMap({ id: '6', route_id: '3', site_id: '7' }));
+      expect(draftOf()?.changes.fields).toEqual({ notes: 'for record 5' });
+      expect(page.load()).toBe('loading');
+      expect(dataprovider.calls.at(-1)).toEqual([7]);
+      dataprovider.answer({});
+      await flush();
+      expect(show.calls.at(-1)).toEqual([6]);
+      show.answer({ site_performance: serverRecord({ id: 6, site_id: 7 }) });
+      await flush();
+      expect(page.record().id).toBe(6);
+      expect(page.record().notes).toBeNull();
+      // The old record's events no longer reach the screen.
+      live$.next({ site_performances: [{ id: 5, ended_at: '2027-01-01 11:00:00' }] });
+      expect(page.inProgress()).toBe(true);
+    });
+  });
 
   it('goes back without any request when a query parameter is missing', async () => {
     await setUp({ query: { id: '5', route_id: '3' } });
