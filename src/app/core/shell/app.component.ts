@@ -214,6 +214,7 @@ export class AppComponent implements AfterViewInit {
   }
 
   private signedIn(): void {
+    this.keptWork.signedIn();
     this.nav.navigateRoot('/auth/home').catch(ignore);
     this.deviceSetup.askPermissions();
     this.openChannels();

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
 import { AuthService } from '../api/auth.service';
 import { KeptWork, KeptWorkOwner } from './kept-work';
 import { LocalStorageHelper } from './local-storage.helper';
@@ -23,8 +22,7 @@ describe('KeptWork', () => {
   });
 
   it("drops another operator's work when someone signs in, and tells the other stores", async () => {
-    const signedIn = new Subject<void>();
-    const auth = { user: { id: 5 } as { id: number }, signedIn: signedIn.asObservable() };
+    const auth = { user: { id: 5 } as { id: number } };
     TestBed.configureTestingModule({ providers: [{ provide: AuthService, useValue: auth }] });
     const owner = TestBed.inject(KeptWorkOwner);
     const photos = vi.fn();
@@ -33,7 +31,7 @@ describe('KeptWork', () => {
     KeptWork.put('prefilled', robinElsewhere, true);
     KeptWork.put('siteForm', alex, 2);
 
-    signedIn.next();
+    owner.signedIn();
     expect(KeptWork.get('siteForm', robin)).toBe(1);
     expect(KeptWork.get('prefilled', robinElsewhere)).toBe(true);
     expect(KeptWork.get('siteForm', alex)).toBeUndefined();
@@ -41,12 +39,12 @@ describe('KeptWork', () => {
 
     // The same operator again: nothing is dropped.
     photos.mockClear();
-    signedIn.next();
+    owner.signedIn();
     expect(photos).not.toHaveBeenCalled();
     expect(KeptWork.get('siteForm', robin)).toBe(1);
 
     auth.user = { id: 4 };
-    signedIn.next();
+    owner.signedIn();
     expect(KeptWork.get('siteForm', robin)).toBeUndefined();
     expect(photos).toHaveBeenCalledWith(4);
   });

@@ -81,15 +81,12 @@ export class KeptWorkOwner {
   private readonly auth = inject(AuthService);
   private readonly followers: ((operatorId: Id) => void | Promise<void>)[] = [];
 
-  constructor() {
-    this.auth.signedIn.subscribe(() => this.signedIn());
-  }
-
   onOtherOperator(drop: (operatorId: Id) => void | Promise<void>): void {
     this.followers.push(drop);
   }
 
-  private signedIn(): void {
+  /** Someone signed in (the app root's sign-in work calls this). */
+  signedIn(): void {
     const id = this.auth.user?.id;
     if (id == null) return;
     if (!KeptWork.claim(id)) return;
