@@ -218,7 +218,8 @@ export function bringIn(
   for (const operator of operatorsOf(working)) {
     if (String(operator.id) in changes.operators) continue;
     const served = operatorsOf(base).find((entry) => entry.id === operator.id);
-    if (served) {
+    // Rows the server has as they are stay the same objects: editors open on them keep working.
+    if (served && servicesText(served) !== servicesText(operator)) {
       operator.service_performances = ObjectHelper.unlinkObject(served.service_performances ?? []);
     }
   }

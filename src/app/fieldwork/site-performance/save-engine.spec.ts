@@ -3,6 +3,7 @@ import { SitePerformanceResponse } from '../../core/api/site-performance.service
 import { FakeRequest, flush } from '../../core/testing/fake-request';
 import { KeptWork } from '../../core/util/kept-work';
 import { RecordChanges, bringIn } from './record-merge';
+import { PerformingMember } from './service-performance';
 import { QUIET_SPELL, SITE_FORM_DRAFT, SaveEngine, SaveEngineDeps, SaveHost } from './save-engine';
 
 const SCOPE = { operatorId: 5, companyId: 1, recordId: 5 };
@@ -111,6 +112,39 @@ describe('SaveEngine', () => {
       expect(
         (sent()[0].operators as { service_performances: unknown[] }[])[0].service_performances,
       ).toEqual([expect.objectContaining({ service_id: 1, duration: 2 })]);
+    });
+
+    it('keeps the rows an editor is open on when the answer holds them as they are', async () => {
+      const { engine, screen } = opened();
+      const row = { operator_id: 5, service_id: 1, duration: 1 };
+      (screen.record!.operators as PerformingMember[])[0].service_performances = [row];
+      void engine.now();
+      await flush();
+      update.answer({
+        site_performance: server({
+          notes: 'theirs',
+          operators: [{ id: 5, name: 'Robin', service_performances: [{ ...row }] }],
+        }),
+      });
+      await flush();
+      expect(screen.record!.notes).toBe('theirs');
+      expect((screen.record!.operators as PerformingMember[])[0].service_performances![0]).toBe(
+        row,
+      );
+      expect(engine.pending).toBe(false);
+    });
+
+    it('counts a switch to services by crew member as a change', async () => {
+      const { engine } = opened();
+      engine.baselineOptions(false);
+      expect(engine.pending).toBe(false);
+      engine.options = { servicesByMember: true, operatorId: 5 };
+      void engine.now();
+      await flush();
+      expect(update.calls).toHaveLength(1);
+      update.answer({});
+      await flush();
+      expect(engine.pending).toBe(false);
     });
 
     it('merges photo lists by id: the other phone’s photos stay, this phone’s deletion stays', async () => {

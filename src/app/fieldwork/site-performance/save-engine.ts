@@ -113,6 +113,8 @@ export class SaveEngine {
   private again = false;
   private failures = 0;
   private state: State = 'open';
+  /** Whether the server has the services by crew member (the body then names every member). */
+  private acceptedByMember: boolean | null = null;
 
   constructor(
     readonly id: Id,
@@ -126,7 +128,15 @@ export class SaveEngine {
 
   /** Changes made here that the server has not accepted. */
   get pending(): boolean {
-    return hasChanges(this.changes);
+    return (
+      hasChanges(this.changes) ||
+      (this.acceptedByMember !== null && this.options.servicesByMember !== this.acceptedByMember)
+    );
+  }
+
+  /** What the loaded record says of services by crew member. */
+  baselineOptions(servicesByMember: boolean): void {
+    this.acceptedByMember = servicesByMember;
   }
 
   get failing(): boolean {
@@ -249,11 +259,13 @@ export class SaveEngine {
       if (Date.now() - this.heardAt > QUIET_SPELL) await this.reread();
       if (this.state !== 'open' || !this.pending) return;
       const sent = ObjectHelper.unlinkObject(this.changes);
+      const byMember = this.options.servicesByMember;
       const answer = await firstValueFrom(this.deps.update(this.body(sent)), {
         defaultValue: NOTHING,
       });
       if (answer === NOTHING) throw new NotSent();
       this.accepted(sent, answer as SitePerformanceResponse | null);
+      this.acceptedByMember = byMember;
     } catch (failure) {
       await this.failedWith(failure);
     }
@@ -317,6 +329,16 @@ export class SaveEngine {
     if (!this.host && this.failures >= GIVE_UP_AFTER) return;
     const wait = RETRY_DELAYS[Math.min(this.failures, RETRY_DELAYS.length) - 1];
     this.retryTimer = setTimeout(() => void this.now(), wait);
+  }
+
+  /** Reads the record again (its state may differ from what this phone knows). */
+  async recheck(): Promise<void> {
+    if (!this.base) return;
+    try {
+      await this.reread();
+    } catch {
+      // Nothing new is known; the failure that asked for it was shown.
+    }
   }
 
   private async reread(): Promise<void> {

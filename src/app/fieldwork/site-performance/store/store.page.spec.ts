@@ -574,6 +574,25 @@ describe('SitePerformanceStorePage', () => {
       expect(nav.navigateBack).not.toHaveBeenCalled();
     });
 
+    it('reads the record again after an end refused because the site already ended elsewhere', async () => {
+      await setUp();
+      await open();
+      page.typeNotes('typed');
+      const ending = page.endSite();
+      await flush();
+      end.fail({ status: 422, error: { message: 'The Site has already ended.' } });
+      await ending;
+      expect(alert.error).toHaveBeenCalledTimes(1);
+      expect(show.calls).toHaveLength(2);
+      show.answer({ site_performance: serverRecord({ ended_at: '2027-01-01 11:00:00' }) });
+      await flush();
+      // The temperature came from the previous site of the shift.
+      expect(alert.show).toHaveBeenCalledWith(
+        'This Site was ended on another phone. These changes were not saved: Temperature, Notes.',
+      );
+      expect(page.editable()).toBe(false);
+    });
+
     it('forces a refused end, stores the next prefill and returns to the route page', async () => {
       await setUp();
       await open();

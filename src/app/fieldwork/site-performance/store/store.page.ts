@@ -374,10 +374,11 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
     const catalogue = this.choices().services;
     setServiceRequirements(record, catalogue);
     this.readings.load(record);
-    this.servicesByMember.set(
-      this.engine.keptServicesByMember ??
-        operatorsOf(record).some((m, i) => i > 0 && (m.service_performances ?? []).length > 0),
+    const byMember = operatorsOf(record).some(
+      (m, i) => i > 0 && (m.service_performances ?? []).length > 0,
     );
+    this.engine.baselineOptions(byMember);
+    this.servicesByMember.set(this.engine.keptServicesByMember ?? byMember);
     this.record.set(record);
     this.load.set('loaded');
     this.readingErrors.set({ temperature: false, snowDepth: false });
@@ -683,6 +684,8 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
     if (result.outcome !== 'done') {
       this.engine.endFailed();
       this.swipe()?.handleReset();
+      // A refused end may mean the site was ended or canceled elsewhere: read it again.
+      if (result.outcome === 'failed') void this.engine.recheck();
       return;
     }
     // The end carried every change: a save left under way or its draft has nothing more to do.
