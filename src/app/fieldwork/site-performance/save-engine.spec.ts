@@ -1,3 +1,4 @@
+import { Subject, of } from 'rxjs';
 import { SitePerformance } from '../../core/api/models';
 import { SitePerformanceResponse } from '../../core/api/site-performance.service';
 import { FakeRequest, flush } from '../../core/testing/fake-request';
@@ -294,6 +295,140 @@ describe('SaveEngine', () => {
       expect(deps.over).toHaveBeenCalledWith('ended', ['Temperature', 'Notes']);
       expect(screen.record!.ended_at).toBe('2027-01-01 11:00:00');
       expect(engine.pending).toBe(false);
+    });
+  });
+
+  describe('timing', () => {
+    let outcomes: Subject<unknown>[];
+    let engine: SaveEngine;
+    let screen: Screen;
+
+    beforeEach(() => {
+      vi.useFakeTimers();
+      outcomes = [];
+      deps.update = () => {
+        const outcome = new Subject<unknown>();
+        outcomes.push(outcome);
+        return outcome;
+      };
+      // A save after a quiet spell reads the record first: the server still has it as loaded.
+      deps.show = () => of({ site_performance: server() });
+      ({ engine, screen } = opened());
+    });
+
+    const notesSent = () => updateBodies.map((b) => b.notes);
+    let updateBodies: SitePerformance[] = [];
+    beforeEach(() => {
+      updateBodies = [];
+      const send = deps.update;
+      deps.update = (body) => {
+        updateBodies.push(body);
+        return send(body);
+      };
+    });
+    const accept = (i = outcomes.length - 1) => {
+      outcomes[i].next({});
+      outcomes[i].complete();
+    };
+    const fail = (i = outcomes.length - 1) => outcomes[i].error({ status: 500 });
+
+    it('sends nothing before the record has loaded', async () => {
+      const early = new SaveEngine(6, { ...SCOPE, recordId: 6 }, deps);
+      early.later();
+      await early.now();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(updateBodies).toHaveLength(0);
+    });
+
+    it('sends one save 5 s after the last of several changes, and none without a change', async () => {
+      engine.later();
+      await vi.advanceTimersByTimeAsync(4000);
+      engine.later();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(updateBodies).toHaveLength(0);
+      screen.record!.notes = 'b';
+      engine.later();
+      await vi.advanceTimersByTimeAsync(3000);
+      engine.later();
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(updateBodies).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(notesSent()).toEqual(['b']);
+    });
+
+    it('keeps a failed save unsent, retries it on a growing back-off, and says so once per run', async () => {
+      screen.record!.notes = 'b';
+      void engine.now();
+      await vi.advanceTimersByTimeAsync(0);
+      fail();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(engine.pending).toBe(true);
+      expect(KeptWork.get(SITE_FORM_DRAFT, SCOPE)).toMatchObject({
+        changes: { fields: { notes: 'b' } },
+      });
+
+      // The next change tries again at once with everything in it.
+      screen.record!.notes = 'c';
+      void engine.now();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(notesSent().at(-1)).toBe('c');
+      fail();
+      await vi.advanceTimersByTimeAsync(0);
+
+      // Then by itself.
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(updateBodies).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(updateBodies).toHaveLength(3);
+      fail();
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(updateBodies).toHaveLength(4);
+      expect((deps.failed as ReturnType<typeof vi.fn>).mock.calls.map((c) => c[1])).toEqual([
+        true,
+        false,
+        false,
+      ]);
+
+      accept();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(engine.pending).toBe(false);
+      expect(deps.recovered).toHaveBeenCalledTimes(1);
+      expect(KeptWork.get(SITE_FORM_DRAFT, SCOPE)).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(updateBodies).toHaveLength(4);
+    });
+
+    it('follows a change made while a save is under way with one more save', async () => {
+      screen.record!.notes = 'b';
+      const first = engine.now();
+      await vi.advanceTimersByTimeAsync(0);
+      screen.record!.notes = 'c';
+      const second = engine.now();
+      expect(updateBodies).toHaveLength(1);
+      accept(0);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(notesSent()).toEqual(['b', 'c']);
+      accept(1);
+      await Promise.all([first, second]);
+      expect(engine.pending).toBe(false);
+    });
+
+    it('goes on trying a failing save after the screen is gone, for a while, and keeps it', async () => {
+      screen.record!.notes = 'b';
+      void engine.now();
+      await vi.advanceTimersByTimeAsync(0);
+      fail();
+      engine.detach(screen);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(updateBodies).toHaveLength(2);
+      for (let i = 0; i < 20; i++) {
+        if (outcomes.length > i + 1) fail(i + 1);
+        await vi.advanceTimersByTimeAsync(60_000);
+      }
+      expect(updateBodies).toHaveLength(10);
+      expect(KeptWork.get(SITE_FORM_DRAFT, SCOPE)).toMatchObject({
+        changes: { fields: { notes: 'b' } },
+      });
     });
   });
 });
