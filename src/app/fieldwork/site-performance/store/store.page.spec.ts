@@ -26,6 +26,7 @@ import {
   SitePerformancesPayload,
 } from '../../../core/live/site-performance-updated.service';
 import { AlertService } from '../../../core/ui/alert.service';
+import { ModalService } from '../../../core/ui/modal.service';
 import { FakeRequest, flush } from '../../../core/testing/fake-request';
 import { KeptWork } from '../../../core/util/kept-work';
 import { SITE_FORM_DRAFT } from '../save-engine';
@@ -110,6 +111,7 @@ describe('SitePerformanceStorePage', () => {
   let events: GeolocationEvent[];
   let page: SitePerformanceStorePage;
   let params$: Subject<ReturnType<typeof convertToParamMap>>;
+  let modals: { dismiss: ReturnType<typeof vi.fn> };
 
   async function setUp(
     options: { company?: object; query?: Record<string, string>; user?: User } = {},
@@ -121,6 +123,8 @@ describe('SitePerformanceStorePage', () => {
     weather = new FakeRequest();
     crew$ = new Subject();
     params$ = new Subject();
+    // One picker is open over the form.
+    modals = { dismiss: vi.fn().mockResolvedValueOnce(true).mockResolvedValue(false) };
     live$ = new Subject();
     local = vi.fn();
     pause$ = new Subject();
@@ -171,6 +175,7 @@ describe('SitePerformanceStorePage', () => {
           useValue: { listener: () => live$.asObservable(), local },
         },
         { provide: AlertService, useValue: alert },
+        { provide: ModalService, useValue: modals },
         { provide: LaunchNavigatorService, useValue: { launch: vi.fn() } },
         {
           provide: AppService,
@@ -336,6 +341,9 @@ describe('SitePerformanceStorePage', () => {
       expect(alert.error).not.toHaveBeenCalled();
       expect(page.editable()).toBe(false);
       expect(draftOf()).toBeUndefined();
+      // A picker open over the form takes no more work.
+      await flush();
+      expect(modals.dismiss).toHaveBeenCalledTimes(2);
     });
 
     it('keeps a draft it could not send, and the form is usable meanwhile', async () => {
