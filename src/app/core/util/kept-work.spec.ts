@@ -47,5 +47,10 @@ describe('KeptWork', () => {
     owner.signedIn();
     expect(KeptWork.get('siteForm', robin)).toBeUndefined();
     expect(photos).toHaveBeenCalledWith(4);
+
+    // A store that follows later hears of the operator at once.
+    const later = vi.fn();
+    owner.onOtherOperator(later);
+    expect(later).toHaveBeenCalledWith(4);
   });
 });

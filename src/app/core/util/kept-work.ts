@@ -57,6 +57,11 @@ export class KeptWork {
     write({ ...kept, entries });
   }
 
+  /** The operator who signed in last, if any did since the work began to be kept. */
+  static owner(): Id | undefined {
+    return read().owner;
+  }
+
   /** The operator now signed in: everything kept for anyone else is dropped. Gives whether it was. */
   static claim(operatorId: Id): boolean {
     const kept = read();
@@ -81,8 +86,14 @@ export class KeptWorkOwner {
   private readonly auth = inject(AuthService);
   private readonly followers: ((operatorId: Id) => void | Promise<void>)[] = [];
 
+  /**
+   * `drop` runs with the operator who signs in, each time another one does, and once now with
+   * the last one who signed in (a store created later may still hold an earlier operator's work).
+   */
   onOtherOperator(drop: (operatorId: Id) => void | Promise<void>): void {
     this.followers.push(drop);
+    const owner = KeptWork.owner();
+    if (owner != null) void Promise.resolve(drop(owner)).catch(() => undefined);
   }
 
   /** Someone signed in (the app root's sign-in work calls this). */
