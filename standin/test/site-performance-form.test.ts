@@ -47,6 +47,42 @@ describe('the site performance form against the stand-in', () => {
     assert.equal((company['length_unit'] as Body)['slug'], 'ft');
   });
 
+  it('broadcasts each accepted update on the run channel with the whole record, and no refused one', async () => {
+    const { token, id } = await fahrenheitSite();
+    const runId = (
+      (await server.request<Body>('GET', `/2/site_performance/show?id=${id}`, { token })).body[
+        'site_performance'
+      ] as Body
+    )['route_performance_id'];
+    const events = async () =>
+      (
+        await server.request<{ event: string; payload: Body }[]>('GET', '/__control/broadcasts')
+      ).body.filter((b) => b.event === `site_performance_updated_${runId}`);
+    const before = (await events()).length;
+    await server.request('PUT', '/2/site_performance/update', {
+      token,
+      body: { id, notes: 'Salted.', temperature: -8, require_attention: true },
+    });
+    const sent = await events();
+    assert.equal(sent.length, before + 1);
+    const entry = (sent.at(-1)!.payload['site_performances'] as Body[])[0];
+    assert.equal(entry['id'], id);
+    assert.deepEqual(
+      [entry['notes'], entry['temperature'], entry['require_attention']],
+      ['Salted.', -8, true],
+    );
+    assert.ok(Array.isArray(entry['operators']) && Array.isArray(entry['photo_performances']));
+    await control('/queue', {
+      method: 'PUT',
+      path: '/site_performance/update',
+      status: 503,
+      body: { message: 'Service Unavailable' },
+      times: 1,
+    });
+    await server.request('PUT', '/2/site_performance/update', { token, body: { id, notes: 'x' } });
+    assert.equal((await events()).length, before + 1);
+  });
+
   it('fails a run of PUTs when told, then saves again', async () => {
     const { token, id } = await fahrenheitSite();
     await control('/queue', {

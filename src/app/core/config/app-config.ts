@@ -22,7 +22,7 @@ const keys = {
   locationDisclosureAccepted: 'locationDisclosureAccepted',
   backgroundLocationWatcherIds: 'backgroundLocationWatcherIds',
   lastSiteByShift: 'lastSiteByShift',
-  sitePerformanceDrafts: 'sitePerformanceDrafts',
+  keptWork: 'keptWork',
   photoSetting: 'photoSetting',
   geofenceDetection: 'geofenceDetection',
   geofenceLastDetection: 'geofenceLastDetection',

@@ -46,6 +46,7 @@ import { ToastAnimatedComponent } from '../ui/toast-animated/toast-animated.comp
 import { LocalStorageHelper } from '../util/local-storage.helper';
 import { DeepLinkService } from './deep-link.service';
 import { DeviceSetupService } from './device-setup.service';
+import { KeptWorkOwner } from '../util/kept-work';
 import { HttpRequestState } from './http-request.interceptor';
 import { MenuDataService } from './menu-data.service';
 import { OfflineIconComponent } from './offline-icon/offline-icon.component';
@@ -89,6 +90,8 @@ const ignore = () => undefined;
 })
 export class AppComponent implements AfterViewInit {
   private readonly auth = inject(AuthService);
+  /** Drops the work kept for another operator when someone signs in. */
+  private readonly keptWork = inject(KeptWorkOwner);
   private readonly devices = inject(DeviceService);
   private readonly crewReload = inject(CrewReloadService);
   private readonly geolocation = inject(GeolocationService);
@@ -211,6 +214,7 @@ export class AppComponent implements AfterViewInit {
   }
 
   private signedIn(): void {
+    this.keptWork.signedIn();
     this.nav.navigateRoot('/auth/home').catch(ignore);
     this.deviceSetup.askPermissions();
     this.openChannels();

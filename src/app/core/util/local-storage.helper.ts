@@ -1,3 +1,5 @@
+/** The one key that outlives a sign-out: see `KeptWork`. */
+const KEPT_WORK = 'keptWork';
 const NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 function isEmptyValue(value: unknown): boolean {
@@ -47,8 +49,11 @@ export class LocalStorageHelper {
     localStorage.removeItem(key);
   }
 
+  /** Clears everything but the work kept for the operator (`KeptWork`). */
   static clear(): void {
+    const kept = localStorage.getItem(KEPT_WORK);
     localStorage.clear();
+    if (kept !== null) localStorage.setItem(KEPT_WORK, kept);
   }
 
   static exists(key: string): boolean {

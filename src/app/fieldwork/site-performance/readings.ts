@@ -42,6 +42,18 @@ export class Readings {
     this.snowDepth = this.show('snow_depth', record.snow_depth);
   }
 
+  /** Shows a newer server value of one field (one the operator has not changed). */
+  loadField(field: Field, raw: unknown): void {
+    const shown = this.show(field, raw);
+    if (field === 'temperature') this.temperature = shown;
+    else this.snowDepth = shown;
+  }
+
+  /** Whether the entry differs from what was shown for the server's value. */
+  edited(field: Field): boolean {
+    return this.entry(field).trim() !== this.shown[field].text;
+  }
+
   /** A temperature in degrees Celsius (the weather service's) as shown in the company's unit. */
   showCelsius(celsius: number): string {
     return this.text(this.units.fahrenheit ? TemperatureConverter.toFahrenheit(celsius) : celsius);

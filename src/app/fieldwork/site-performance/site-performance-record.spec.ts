@@ -1,9 +1,9 @@
 import { CrewMember, SitePerformance } from '../../core/api/models';
+import { captureChanges, hasChanges } from './record-merge';
 import { PerformingMember } from './service-performance';
 import {
   applyPreviousPerformance,
   cleanUp,
-  makeCopy,
   mergeCrew,
   neverFilled,
   previousPerformanceRecord,
@@ -146,14 +146,14 @@ describe('the body of a save and an end', () => {
   });
 });
 
-describe('the change snapshot', () => {
-  const options = { servicesByMember: false, operatorId: 7 };
-  const entered = { temperature: '35', snowDepth: '3.9' };
-
+describe('the changes made on the phone', () => {
   it.each<[string, (sp: SitePerformance) => void]>([
     ['the attention flag', (sp) => (sp.require_attention = true)],
     ['the notes', (sp) => (sp.notes = 'x')],
-    ['a photo', (sp) => sp.photo_performances?.pop()],
+    [
+      'a saved photo deleted',
+      (sp) => (sp.photo_performances = sp.photo_performances?.filter((p) => p.id !== 1)),
+    ],
     [
       'a duration',
       (sp) => ((sp.operators as PerformingMember[])[0].service_performances![0].duration = 2),
@@ -165,19 +165,19 @@ describe('the change snapshot', () => {
           sp.operators as PerformingMember[]
         )[0].service_performances![0].consumable_category_performances![0].quantity = '3'),
     ],
-  ])('changes with %s', (_, change) => {
+    ['the temperature', (sp) => (sp.temperature = -3)],
+  ])('count %s', (_, change) => {
     const sp = record();
-    const first = makeCopy(sp, entered, options);
     change(sp);
-    expect(makeCopy(sp, entered, options)).not.toBe(first);
+    expect(hasChanges(captureChanges(sp, record()))).toBe(true);
   });
 
-  it('does not change when nothing did, and follows what was typed', () => {
+  it("are none when nothing changed, or a value was set back to the server's", () => {
     const sp = record();
-    expect(makeCopy(sp, entered, options)).toBe(makeCopy(record(), entered, options));
-    expect(makeCopy(sp, { ...entered, temperature: '36' }, options)).not.toBe(
-      makeCopy(sp, entered, options),
-    );
+    expect(hasChanges(captureChanges(sp, record()))).toBe(false);
+    sp.notes = 'x';
+    sp.notes = record().notes ?? '';
+    expect(hasChanges(captureChanges(sp, record()))).toBe(false);
   });
 });
 

@@ -38,27 +38,6 @@ function namedOperators(record: SitePerformance, options: BodyOptions): Performi
   return operators.filter((member) => member.id === options.operatorId);
 }
 
-/** The change snapshot: two saves find a change when their snapshots differ. */
-export function makeCopy(
-  record: SitePerformance,
-  entered: { temperature: unknown; snowDepth: unknown },
-  options: BodyOptions,
-): string {
-  return JSON.stringify({
-    weather_condition_id: record.weather_condition_id ?? null,
-    ground_condition_id: record.ground_condition_id ?? null,
-    notes: record.notes ?? null,
-    requirement: record.requirement ?? null,
-    require_attention: !!record.require_attention,
-    temperature: String(entered.temperature ?? '').trim(),
-    snow_depth: String(entered.snowDepth ?? '').trim(),
-    photos_length: (record.photo_performances ?? []).length,
-    photos: (record.photo_performances ?? []).map((photo) => photo.id ?? null),
-    services_by_member: options.servicesByMember,
-    operators_copy: anyServices(record) ? JSON.stringify(namedOperators(record, options)) : '',
-  });
-}
-
 const pick = (row: unknown, fields: readonly string[]): Row => {
   const source = (row ?? {}) as Row;
   const out: Row = {};
@@ -74,7 +53,7 @@ function setList(target: Row, field: string, list: Row[] | undefined): void {
   else target[field] = list;
 }
 
-function cleanServicePerformance(row: unknown): Row {
+export function cleanServicePerformance(row: unknown): Row {
   const out = pick(row, [
     'service',
     'service_id',

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Id } from '../../api/models';
 import { FILE_STORE, FileStoreDevice } from '../../device/platform/file-store.device';
+import { KeptWorkOwner } from '../../util/kept-work';
 
 const FOLDER = 'waiting-photos';
 
@@ -44,6 +45,11 @@ export class WaitingPhotos {
   private index?: Promise<Map<string, WaitingPhoto>>;
   private readonly images = new Map<string, string>();
   private writes: Promise<unknown> = Promise.resolve();
+
+  constructor() {
+    // Photos follow the rule of the other kept work: another operator's sign-in drops them.
+    inject(KeptWorkOwner).onOtherOperator((operatorId) => this.keepOnly(operatorId));
+  }
 
   /** Keeps a new photo with its image. */
   async keep(photo: WaitingPhoto, base64: string): Promise<void> {

@@ -26,11 +26,20 @@ import {
   SitePerformancesPayload,
 } from '../../../core/live/site-performance-updated.service';
 import { AlertService } from '../../../core/ui/alert.service';
+import { ModalService } from '../../../core/ui/modal.service';
 import { FakeRequest, flush } from '../../../core/testing/fake-request';
-import { SaveDrafts } from '../autosave';
+import { KeptWork } from '../../../core/util/kept-work';
+import { SITE_FORM_DRAFT } from '../save-engine';
 import { PerformingMember } from '../service-performance';
 import { LaunchNavigatorService } from '../../navigation-app/launch-navigator.service';
 import SitePerformanceStorePage from './store.page';
+
+/** Robin's work at Lot B: operator 5, company 1, record 5. */
+const SCOPE = { operatorId: 5, companyId: 1, recordId: 5 };
+const draftOf = () =>
+  KeptWork.get<{ changes: { fields: Record<string, unknown> } }>(SITE_FORM_DRAFT, SCOPE);
+const keepDraft = (fields: Record<string, unknown>) =>
+  KeptWork.put(SITE_FORM_DRAFT, SCOPE, { changes: { fields, operators: {} } });
 
 const COMPANY_C = {
   id: 1,
@@ -89,6 +98,7 @@ describe('SitePerformanceStorePage', () => {
   let local: ReturnType<typeof vi.fn>;
   let pause$: Subject<void>;
   let alert: {
+    show: ReturnType<typeof vi.fn>;
     error: ReturnType<typeof vi.fn>;
     toast: ReturnType<typeof vi.fn>;
     forceConfirm: ReturnType<typeof vi.fn>;
@@ -100,6 +110,8 @@ describe('SitePerformanceStorePage', () => {
   };
   let events: GeolocationEvent[];
   let page: SitePerformanceStorePage;
+  let params$: Subject<ReturnType<typeof convertToParamMap>>;
+  let modals: { dismiss: ReturnType<typeof vi.fn> };
 
   async function setUp(
     options: { company?: object; query?: Record<string, string>; user?: User } = {},
@@ -110,10 +122,14 @@ describe('SitePerformanceStorePage', () => {
     end = new FakeRequest();
     weather = new FakeRequest();
     crew$ = new Subject();
+    params$ = new Subject();
+    // One picker is open over the form.
+    modals = { dismiss: vi.fn().mockResolvedValueOnce(true).mockResolvedValue(false) };
     live$ = new Subject();
     local = vi.fn();
     pause$ = new Subject();
     alert = {
+      show: vi.fn(() => Promise.resolve()),
       error: vi.fn(),
       toast: vi.fn(() => Promise.resolve(true)),
       forceConfirm: vi.fn(() => Promise.resolve(true)),
@@ -134,6 +150,7 @@ describe('SitePerformanceStorePage', () => {
         {
           provide: ActivatedRoute,
           useValue: {
+            queryParamMap: params$.asObservable(),
             snapshot: {
               queryParamMap: convertToParamMap(
                 options.query ?? { id: '5', route_id: '3', site_id: '2' },
@@ -158,6 +175,7 @@ describe('SitePerformanceStorePage', () => {
           useValue: { listener: () => live$.asObservable(), local },
         },
         { provide: AlertService, useValue: alert },
+        { provide: ModalService, useValue: modals },
         { provide: LaunchNavigatorService, useValue: { launch: vi.fn() } },
         {
           provide: AppService,
@@ -196,6 +214,54 @@ describe('SitePerformanceStorePage', () => {
 
   afterEach(() => vi.useRealTimers());
 
+  describe('a save under way and the screens of its record', () => {
+    it('opens the record again at once while its save is slow, with the change shown', async () => {
+      await setUp();
+      await open();
+      page.typeNotes('typed');
+      page.saveNow();
+      await flush();
+      expect(update.open).toBe(1);
+      TestBed.inject(NavController);
+      const first = page;
+      const fixture = TestBed.createComponent(SitePerformanceStorePage);
+      first.ngOnDestroy();
+      page = fixture.componentInstance;
+      fixture.detectChanges();
+      dataprovider.answer({});
+      await flush();
+      expect(show.calls).toHaveLength(2);
+      show.answer({ site_performance: serverRecord({ temperature: -8 }) });
+      await flush();
+      expect(page.editable()).toBe(true);
+      expect(page.record().notes).toBe('typed');
+      expect(page.readings.temperature).toBe('-8');
+      update.answer({ site_performance: serverRecord({ notes: 'typed', temperature: -8 }) });
+      await flush();
+      expect(update.calls).toHaveLength(1);
+    });
+
+    it('hands its unsent changes over and loads the new record when reached with another address', async () => {
+      await setUp();
+      await open();
+      page.typeNotes('for record 5');
+      params$.next(convertToParamMap({ id: '6', route_id: '3', site_id: '7' }));
+      expect(draftOf()?.changes.fields).toEqual({ notes: 'for record 5' });
+      expect(page.load()).toBe('loading');
+      expect(dataprovider.calls.at(-1)).toEqual([7]);
+      dataprovider.answer({});
+      await flush();
+      expect(show.calls.at(-1)).toEqual([6]);
+      show.answer({ site_performance: serverRecord({ id: 6, site_id: 7 }) });
+      await flush();
+      expect(page.record().id).toBe(6);
+      expect(page.record().notes).toBeNull();
+      // The old record's events no longer reach the screen.
+      live$.next({ site_performances: [{ id: 5, ended_at: '2027-01-01 11:00:00' }] });
+      expect(page.inProgress()).toBe(true);
+    });
+  });
+
   it('goes back without any request when a query parameter is missing', async () => {
     await setUp({ query: { id: '5', route_id: '3' } });
     expect(nav.back).toHaveBeenCalled();
@@ -231,40 +297,67 @@ describe('SitePerformanceStorePage', () => {
       expect(page.editable()).toBe(true);
     });
 
-    it('sends a draft kept from a reload before it loads the record', async () => {
-      SaveDrafts.put(5, { id: 5, notes: 'typed before the reload' });
+    it('lays the changes kept from an earlier opening over the newest record, and sends only them', async () => {
+      keepDraft({ notes: 'typed before the reload' });
       await setUp();
       dataprovider.answer({});
       await flush();
-      expect(show.calls).toHaveLength(0);
-      expect(update.bodies).toEqual([{ id: 5, notes: 'typed before the reload' }]);
+      expect(update.calls).toHaveLength(0);
+      // Another phone saved the temperature and the weather since the draft was made.
+      show.answer({
+        site_performance: serverRecord({ temperature: -8, weather_condition_id: 2 }),
+      });
+      await flush();
+      expect(page.editable()).toBe(true);
+      expect(page.record().notes).toBe('typed before the reload');
+      expect(update.bodies).toEqual([
+        expect.objectContaining({
+          notes: 'typed before the reload',
+          temperature: -8,
+          weather_condition_id: 2,
+        }),
+      ]);
       update.answer({});
       await flush();
-      expect(show.calls).toHaveLength(1);
-      expect(SaveDrafts.get(5)).toBeUndefined();
+      expect(draftOf()).toBeUndefined();
     });
-    it('drops a draft the server refuses for good, says so, and loads the record', async () => {
-      SaveDrafts.put(5, { id: 5, notes: 'late' });
+
+    it('says which kept changes were lost when the site was ended elsewhere meanwhile', async () => {
+      keepDraft({ notes: 'late' });
       await setUp();
       dataprovider.answer({});
+      await flush();
+      show.answer({ site_performance: serverRecord() });
       await flush();
       update.fail({ status: 422, error: { message: 'The Site has already ended.' } });
       await flush();
-      expect(alert.error).toHaveBeenCalledTimes(1);
-      expect(SaveDrafts.get(5)).toBeUndefined();
-      expect(show.calls).toHaveLength(1);
+      // The refusal makes the phone read the record again.
+      expect(show.calls).toHaveLength(2);
+      show.answer({ site_performance: serverRecord({ ended_at: '2027-01-01 11:00:00' }) });
+      await flush();
+      expect(alert.show).toHaveBeenCalledWith(
+        'This Site was ended on another phone. These changes were not saved: Notes.',
+      );
+      expect(alert.error).not.toHaveBeenCalled();
+      expect(page.editable()).toBe(false);
+      expect(draftOf()).toBeUndefined();
+      // A picker open over the form takes no more work.
+      await flush();
+      expect(modals.dismiss).toHaveBeenCalledTimes(2);
     });
 
-    it('keeps a draft it could not send and shows the load as failed', async () => {
-      SaveDrafts.put(5, { id: 5, notes: 'offline' });
+    it('keeps a draft it could not send, and the form is usable meanwhile', async () => {
+      keepDraft({ notes: 'offline' });
       await setUp();
       dataprovider.answer({});
       await flush();
+      show.answer({ site_performance: serverRecord() });
+      await flush();
       update.fail({ status: 0 });
       await flush();
-      expect(page.load()).toBe('failed');
-      expect(SaveDrafts.get(5)).toEqual({ id: 5, notes: 'offline' });
-      expect(show.calls).toHaveLength(0);
+      expect(page.editable()).toBe(true);
+      expect(draftOf()?.changes.fields).toEqual({ notes: 'offline' });
+      expect(alert.toast).toHaveBeenCalledTimes(1);
     });
   });
 
@@ -338,24 +431,34 @@ describe('SitePerformanceStorePage', () => {
       pause$.next();
       await flush();
       expect(update.bodies).toEqual([expect.objectContaining({ notes: 'salt the ramp' })]);
-      expect(SaveDrafts.get(5)).toEqual(expect.objectContaining({ notes: 'salt the ramp' }));
+      expect(draftOf()?.changes.fields).toEqual({ notes: 'salt the ramp' });
     });
 
-    it('saves the unsent changes before a pull to refresh loads the record again', async () => {
+    it('keeps the unsent changes over the record a pull to refresh loads, without waiting for a save', async () => {
       await setUp();
       await open();
       page.typeNotes('typed');
       page.changed();
       const refreshing = page.refresh(new Event('ionRefresh'));
       await flush();
-      expect(update.bodies).toEqual([expect.objectContaining({ notes: 'typed' })]);
-      expect(show.calls).toHaveLength(1);
-      update.answer({});
-      await flush();
       expect(show.calls).toHaveLength(2);
-      show.answer({ site_performance: serverRecord({ notes: 'typed' }) });
+      expect(update.calls).toHaveLength(0);
+      show.answer({ site_performance: serverRecord({ temperature: -4 }) });
       await refreshing;
       expect(page.record().notes).toBe('typed');
+      expect(page.readings.temperature).toBe('-4');
+    });
+
+    it('takes an empty answer (no company to send it to) for no save', async () => {
+      await setUp();
+      await open();
+      page.typeNotes('after the session ended');
+      page.saveNow();
+      await flush();
+      update.complete();
+      await flush();
+      expect(alert.toast).not.toHaveBeenCalledWith('Your changes are saved.');
+      expect(draftOf()?.changes.fields).toEqual({ notes: 'after the session ended' });
     });
 
     it('keeps what is typed while a slow pull to refresh reads the record, and saves it', async () => {
@@ -368,7 +471,8 @@ describe('SitePerformanceStorePage', () => {
       show.answer({ site_performance: serverRecord({ notes: 'from the server', temperature: 2 }) });
       await refreshing;
       expect(page.record().notes).toBe('typed meanwhile');
-      expect(page.readings.temperature).toBe('-3,5');
+      // The field shows the number as it was read.
+      expect(page.readings.temperature).toBe('-3.5');
       page.canDeactivate();
       await flush();
       expect(update.bodies).toEqual([
@@ -471,20 +575,27 @@ describe('SitePerformanceStorePage', () => {
       ],
     };
 
-    it('fills a record never filled, once: not again on a pull to refresh', async () => {
+    it('fills a record once: a record the operator emptied is not filled again at the next opening', async () => {
       localStorage.setItem('lastSiteByShift', JSON.stringify(previous));
       await setUp();
       await open();
       expect(page.readings.temperature).toBe('-3');
       expect(page.record().weather_condition_id).toBe(2);
-      const refreshing = page.refresh(new Event('ionRefresh'));
+      // The operator empties it: it is the server's record again, and nothing is left to send.
+      page.setWeatherCondition('');
+      page.setGroundCondition('');
+      page.typeTemperature('');
+      page.typeSnowDepth('');
+      page.editorOperators()[0].service_performances = [];
+      page.saveNow();
       await flush();
-      update.answer({});
-      await flush();
-      show.answer({ site_performance: serverRecord() });
-      await refreshing;
+      expect(update.calls).toHaveLength(0);
+      TestBed.resetTestingModule();
+      await setUp();
+      await open();
       expect(page.record().weather_condition_id).toBeNull();
       expect(page.readings.temperature).toBe('');
+      expect(page.editorOperators()[0].service_performances).toEqual([]);
     });
 
     it('fills nothing into a record that has a reading, even of 0', async () => {
@@ -510,6 +621,25 @@ describe('SitePerformanceStorePage', () => {
       expect(localStorage.getItem('lastSiteByShift')).toBe('{"temperature":1}');
       expect(page.inProgress()).toBe(true);
       expect(nav.navigateBack).not.toHaveBeenCalled();
+    });
+
+    it('reads the record again after an end refused because the site already ended elsewhere', async () => {
+      await setUp();
+      await open();
+      page.typeNotes('typed');
+      const ending = page.endSite();
+      await flush();
+      end.fail({ status: 422, error: { message: 'The Site has already ended.' } });
+      await ending;
+      expect(alert.error).toHaveBeenCalledTimes(1);
+      expect(show.calls).toHaveLength(2);
+      show.answer({ site_performance: serverRecord({ ended_at: '2027-01-01 11:00:00' }) });
+      await flush();
+      // The temperature came from the previous site of the shift.
+      expect(alert.show).toHaveBeenCalledWith(
+        'This Site was ended on another phone. These changes were not saved: Temperature, Notes.',
+      );
+      expect(page.editable()).toBe(false);
     });
 
     it('forces a refused end, stores the next prefill and returns to the route page', async () => {

@@ -10,7 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, ParamMap } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -61,18 +61,17 @@ import { PhotoUploadService, mergePhoto, newPhotoKey } from '../../../core/ui/ph
 import { DatetimePipe } from '../../../core/ui/pipes/datetime.pipe';
 import { SwipeButtonComponent } from '../../../core/ui/swipe-button/swipe-button.component';
 import { LocalStorageHelper } from '../../../core/util/local-storage.helper';
-import { Utils } from '../../../core/util/utils';
+import { KeptWork } from '../../../core/util/kept-work';
+import { ModalService } from '../../../core/ui/modal.service';
 import { DurationComponent } from '../../../signedin/duration/duration.component';
 import { NavigationBarComponent } from '../../../signedin/navigation-bar/navigation-bar.component';
-import { AutoSave, RunningSaves, SaveDrafts } from '../autosave';
+import { RecordChanges, bringIn } from '../record-merge';
+import { SaveEngine, SaveHost, SaveOptions, SiteSaves } from '../save-engine';
 import { Readings } from '../readings';
 import { PerformingMember } from '../service-performance';
 import { ServicePerformancesComponent } from '../service-performances/service-performances.component';
 import {
-  BodyOptions,
   applyPreviousPerformance,
-  cleanUp,
-  makeCopy,
   mergeCrew,
   neverFilled,
   operatorsOf,
@@ -86,6 +85,8 @@ import { provideGalleryForPhotos } from '../../images/gallery/gallery.service';
 import { SiteImagesComponent } from '../../images/site-images/site-images.component';
 
 const keys = AppConfig.localStorage.keys;
+/** The kind of kept work that marks a record filled from the previous site. */
+const PREFILLED = 'prefilled';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
@@ -150,8 +151,9 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
   private readonly navigator = inject(LaunchNavigatorService);
   private readonly siteService = inject(SiteService);
   private readonly weather = inject(WeatherFill);
-  private readonly runningSaves = inject(RunningSaves);
   private readonly uploads = inject(PhotoUploadService);
+  private readonly saves = inject(SiteSaves);
+  private readonly modals = inject(ModalService, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
 
   private readonly swipe = viewChild(SwipeButtonComponent);
@@ -172,7 +174,7 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
   readonly readings: Readings;
   readonly temperatureUnit: string;
   readonly lengthUnit: string;
-  readonly previousScreen: string;
+  previousScreen = '';
 
   readonly loaded = computed(() => this.load() === 'loaded');
   readonly inProgress = computed(() => {
@@ -205,12 +207,19 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
     () => (this.site()?.requirement ?? {}) as { weather?: unknown; photos?: unknown },
   );
 
-  private readonly autosave: AutoSave;
+  private engine!: SaveEngine;
+  private readonly host: SaveHost = {
+    working: () => this.workingRecord(),
+    absorb: (base, changes) => this.absorb(base, changes),
+    over: () => this.overElsewhere(),
+  };
   private listening: Subscription | null = null;
   private prefillDone = false;
   /** The last choices load failed: a pull to refresh loads them again. */
   private choicesFailed = false;
   private ended = false;
+  /** Counts the records this screen has shown: a late answer for an earlier one is dropped. */
+  private opening = 0;
 
   constructor() {
     addIcons({ camera, chevronDown, chevronForward, chevronUp, images, mapOutline, refresh });
@@ -226,22 +235,49 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
       },
       () => this.translate.getCurrentLang(),
     );
+    this.readParams(query);
+  }
+
+  private readParams(query: ParamMap): void {
     for (const name of ['id', 'site_id', 'route_id'] as const) {
       this.urlParams[name] = Number(query.get(name)) || 0;
     }
     this.previousScreen = `/auth/site/show?route_id=${this.urlParams.route_id}&site_id=${this.urlParams.site_id}`;
     this.record.set({ ...this.urlParams });
-    this.autosave = new AutoSave(
-      this.urlParams.id,
-      {
-        snapshot: () => this.makeCopy(),
-        body: () => this.updateBody(),
-        send: (body) => this.sitePerformances.update(body),
-        failed: (failure, first) => this.saveFailed(failure, first),
-        recovered: () => void this.alert.toast(this.translate.instant('Your changes are saved.')),
-      },
-      this.runningSaves,
+    this.engine = this.saves.engine(this.urlParams.id);
+    this.engine.attach(this.host);
+    this.uploads.prepare(this.urlParams.id);
+  }
+
+  /**
+   * The screen is reached again with another address: the record it showed hands its unsent
+   * changes to its save engine, and the new address's record loads.
+   */
+  private reopen(query: ParamMap): void {
+    const same = (['id', 'site_id', 'route_id'] as const).every(
+      (name) => this.urlParams[name] === (Number(query.get(name)) || 0),
     );
+    if (same) return;
+    this.engine.detach(this.host);
+    this.listening?.unsubscribe();
+    this.listening = null;
+    this.weather.cancel();
+    this.opening++;
+    this.readParams(query);
+    this.choices.set(emptyChoices());
+    this.load.set('loading');
+    this.requesting.set(false);
+    this.servicesByMember.set(false);
+    this.moreDetails.set(false);
+    this.deletionEnabled.set(false);
+    this.readingErrors.set({ temperature: false, snowDepth: false });
+    this.prefillDone = false;
+    this.ended = false;
+    if (!this.urlParams.id || !this.urlParams.site_id || !this.urlParams.route_id) {
+      this.nav.back();
+      return;
+    }
+    void this.dataprovider();
   }
 
   ngOnInit(): void {
@@ -255,24 +291,25 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
       .catch(() => undefined);
     this.crewListener();
     this.photoListener();
-    this.uploads.prepare(this.urlParams.id);
-    this.platform.pause.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
-      this.autosave.keepDraft();
-      void this.autosave.now();
-    });
+    this.platform.pause
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => void this.engine.now());
     this.platform.resume
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.autosave.failing && void this.autosave.now());
-    const page = () => this.autosave.keepDraft();
+      .subscribe(() => this.engine.failing && void this.engine.now());
+    const page = () => this.engine.capture();
     window.addEventListener('pagehide', page);
     this.destroyRef.onDestroy(() => window.removeEventListener('pagehide', page));
+    this.route.queryParamMap
+      ?.pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((query) => this.reopen(query));
     void this.dataprovider();
   }
 
   ngOnDestroy(): void {
     this.listening?.unsubscribe();
     this.weather.cancel();
-    this.autosave.dispose();
+    this.engine.detach(this.host);
   }
 
   /** The operator's user id, as the body and the services editor both name the entry. */
@@ -287,15 +324,17 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
   // ---- Loading -------------------------------------------------------------------------
 
   async dataprovider(): Promise<void> {
+    const opening = this.opening;
     this.requesting.set(true);
     try {
-      this.choices.set(
-        readChoices(
-          await firstValueFrom(this.sitePerformances.dataprovider(this.urlParams.site_id)),
-        ),
+      const answer = await firstValueFrom(
+        this.sitePerformances.dataprovider(this.urlParams.site_id),
       );
+      if (opening !== this.opening) return;
+      this.choices.set(readChoices(answer));
       this.choicesFailed = false;
     } catch (failure) {
+      if (opening !== this.opening) return;
       this.choicesFailed = true;
       this.alert.error(failure);
     }
@@ -303,83 +342,29 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
     await this.show();
   }
 
-  /** Loads the record; unsent changes (of this screen, or kept from a reload) go first. */
+  /**
+   * Loads the record. Changes not yet accepted stay: they are laid over the loaded record, and
+   * a save still under way for it goes on by itself, so the form is usable at once.
+   */
   async show(): Promise<void> {
     if (this.requesting()) return;
+    const opening = this.opening;
     this.requesting.set(true);
-    this.autosave.cancel();
     try {
-      if (this.autosave.unsaved || this.autosave.failing) await this.autosave.now();
-      await this.runningSaves.settled(this.urlParams.id);
-      await this.sendDraft();
-      const typed = this.typedTexts();
       const answer = await firstValueFrom(this.sitePerformances.show(this.urlParams.id));
+      if (opening !== this.opening) return;
       if (!answer?.site_performance) throw new Error('No site performance in the answer.');
-      const typedMeanwhile = this.typedTexts();
       this.loadRecord(answer.site_performance);
-      this.keepTyped(typed, typedMeanwhile);
     } catch (failure) {
+      if (opening !== this.opening) return;
       if (this.load() !== 'loaded') this.load.set('failed');
       this.alert.error(failure);
-    } finally {
-      this.requesting.set(false);
     }
+    this.requesting.set(false);
   }
 
   /**
-   * Sends the changes a reload or a closed app left unsent. A refusal (the site has ended
-   * meanwhile, say) is final and shown; a failed connection keeps the draft and fails the load.
-   */
-  private async sendDraft(): Promise<void> {
-    const draft = SaveDrafts.get(this.urlParams.id);
-    if (!draft) return;
-    try {
-      await firstValueFrom(this.sitePerformances.update(draft), { defaultValue: undefined });
-    } catch (failure) {
-      const status = Number((failure as { status?: unknown })?.status);
-      if (!(status >= 400 && status < 500)) throw failure;
-      this.alert.error(failure);
-    }
-    SaveDrafts.drop(this.urlParams.id);
-  }
-
-  /** The texts the operator types: notes, temperature and snow depth. */
-  private typedTexts(): { notes: string; temperature: string; snowDepth: string } {
-    return {
-      notes: String(this.record().notes ?? ''),
-      temperature: this.readings.temperature,
-      snowDepth: this.readings.snowDepth,
-    };
-  }
-
-  /**
-   * What the operator typed while the record was being read stays over the loaded record, and
-   * goes out with the delayed save.
-   */
-  private keepTyped(
-    before: ReturnType<SitePerformanceStorePage['typedTexts']>,
-    meanwhile: ReturnType<SitePerformanceStorePage['typedTexts']>,
-  ): void {
-    let kept = false;
-    if (meanwhile.notes !== before.notes) {
-      this.record().notes = meanwhile.notes;
-      kept = true;
-    }
-    if (meanwhile.temperature !== before.temperature) {
-      this.typeTemperature(meanwhile.temperature);
-      kept = true;
-    }
-    if (meanwhile.snowDepth !== before.snowDepth) {
-      this.typeSnowDepth(meanwhile.snowDepth);
-      kept = true;
-    }
-    if (!kept) return;
-    this.redraw();
-    if (this.editable()) this.autosave.later();
-  }
-
-  /**
-   * Pull to refresh: the unsent changes are saved first, then the server's record is shown;
+   * Pull to refresh: the server's record is shown again, with the unsent changes over it;
    * choices that failed to load are loaded again first.
    */
   async refresh(event: Event): Promise<void> {
@@ -399,27 +384,38 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
   }
 
   private loadRecord(loaded: SitePerformance): void {
-    const record = loaded;
+    const kept = this.engine.pending;
+    const record = this.engine.loaded(loaded);
     record.operators = operatorsOf(record);
     const catalogue = this.choices().services;
     setServiceRequirements(record, catalogue);
     this.readings.load(record);
-    this.servicesByMember.set(
-      operatorsOf(record).some((m, i) => i > 0 && (m.service_performances ?? []).length > 0),
+    const byMember = operatorsOf(record).some(
+      (m, i) => i > 0 && (m.service_performances ?? []).length > 0,
     );
+    this.engine.baselineOptions(byMember);
+    this.servicesByMember.set(this.engine.keptServicesByMember ?? byMember);
     this.record.set(record);
     this.load.set('loaded');
     this.readingErrors.set({ temperature: false, snowDepth: false });
-    this.autosave.baseline(this.makeCopy());
-    // The previous site's values are new to this record: they go out with the delayed save, so
-    // that a later load finds the record filled and fills nothing again.
-    if (!this.prefillDone && this.inProgress() && neverFilled(record)) {
+    // The previous site's values fill a record once: the mark stays on the phone, so a record
+    // the operator emptied is not filled again. They go out with the delayed save.
+    const scope = this.engine.scope;
+    if (
+      !this.prefillDone &&
+      this.inProgress() &&
+      neverFilled(record) &&
+      !KeptWork.get(PREFILLED, scope)
+    ) {
       const previous = LocalStorageHelper.get<Record<string, unknown>>(keys.lastSiteByShift);
       if (applyPreviousPerformance(record, previous, catalogue)) {
+        KeptWork.put(PREFILLED, scope, true);
         this.readings.load(record);
-        this.autosave.later();
+        this.engine.later();
       }
     }
+    // Changes kept from an earlier opening (a closed screen, an expired session) go out now.
+    if (kept && this.inProgress()) void this.engine.now();
     this.prefillDone = true;
     void this.restorePhotos(record);
     this.getWeatherInfo();
@@ -449,12 +445,7 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
       .listener(this.auth.company?.id, this.record().route_performance_id)
       .subscribe((payload) => {
         const entry = (payload?.site_performances ?? []).find((sp) => sp.id === this.record().id);
-        if (!entry) return;
-        const record = this.record();
-        // An event may be older than what this screen knows: it never reopens an ended site.
-        if (entry.ended_at) record.ended_at = entry.ended_at;
-        if (entry.deleted_at) record.deleted_at = entry.deleted_at;
-        this.record.set(record);
+        if (entry) this.engine.heard(entry);
       });
   }
 
@@ -477,6 +468,41 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
     this.redraw();
   }
 
+  /** The record as the operator has it now, in the server's units, while it may be saved. */
+  private workingRecord(): SitePerformance | null {
+    if (!this.loaded() || !this.inProgress()) return null;
+    this.engine.options = this.saveOptions();
+    this.readings.toSystem(this.record());
+    return this.record();
+  }
+
+  /** A newer record was read: the fields the operator has not changed show its values. */
+  private absorb(base: SitePerformance, changes: RecordChanges): void {
+    if (!this.loaded()) return;
+    const record = this.record();
+    const typed = {
+      temperature: this.readings.edited('temperature'),
+      snow_depth: this.readings.edited('snow_depth'),
+    };
+    bringIn(record, base, changes);
+    setServiceRequirements(record, this.choices().services);
+    for (const field of ['temperature', 'snow_depth'] as const) {
+      if (!(field in changes.fields) && !typed[field])
+        this.readings.loadField(field, record[field]);
+    }
+    this.record.set(record);
+    this.updateRequirementsStatus();
+  }
+
+  /** Ended or canceled elsewhere: a picker or the inspection form open over it closes. */
+  private overElsewhere(): void {
+    void (async () => {
+      for (let open = 0; open < 3 && this.modals; open++) {
+        if (!(await this.modals.dismiss().catch(() => false))) break;
+      }
+    })();
+  }
+
   private getWeatherInfo(): void {
     const record = this.record();
     if (!this.requirement().weather || record.temperature != null) return;
@@ -496,25 +522,31 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
   /** Something changed: the delayed save starts (again). */
   changed(): void {
     this.redraw();
-    if (!this.editable() || this.requesting()) return;
-    this.autosave.later();
+    if (!this.editable()) return;
+    this.engine.later();
   }
 
   /** Something changed that is saved at once. */
   saveNow(): void {
     this.redraw();
-    if (!this.editable() || this.requesting()) return;
-    void this.autosave.now();
+    if (!this.editable()) return;
+    void this.engine.now();
   }
 
   setWeatherCondition(value: unknown): void {
-    this.record().weather_condition_id = value == null || value === '' ? null : Number(value);
+    const id = value == null || value === '' ? null : Number(value);
+    this.record().weather_condition_id = id;
+    this.record()['weather_condition'] =
+      this.choices().weatherConditions.find((c) => c.id === id) ?? null;
     this.updateRequirementsStatus();
     this.changed();
   }
 
   setGroundCondition(value: unknown): void {
-    this.record().ground_condition_id = value == null || value === '' ? null : Number(value);
+    const id = value == null || value === '' ? null : Number(value);
+    this.record().ground_condition_id = id;
+    this.record()['ground_condition'] =
+      this.choices().groundConditions.find((c) => c.id === id) ?? null;
     this.updateRequirementsStatus();
     this.changed();
   }
@@ -670,44 +702,13 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
 
   // ---- Saving and the end --------------------------------------------------------------
 
-  private bodyOptions(): BodyOptions {
-    return {
-      servicesByMember: this.servicesByMember(),
-      operatorId: this.operatorId(),
-      forced: [],
-    };
-  }
-
-  makeCopy(): string {
-    return makeCopy(
-      this.record(),
-      { temperature: this.readings.temperature, snowDepth: this.readings.snowDepth },
-      this.bodyOptions(),
-    );
-  }
-
-  /** The update body, only from a loaded record that is still in progress. */
-  private updateBody(): SitePerformance | null {
-    if (!this.loaded() || !this.inProgress()) return null;
-    this.readings.toSystem(this.record());
-    return cleanUp(this.record(), this.bodyOptions());
-  }
-
-  private saveFailed(failure: unknown, first: boolean): void {
-    if (!first) return;
-    const message = this.translate.instant(
-      'Your changes could not be saved yet. They will be sent again.',
-    ) as string;
-    void this.alert.toast(`${message} ${Utils.error(failure)}`.trim(), { duration: 6000 });
+  private saveOptions(): SaveOptions {
+    return { servicesByMember: this.servicesByMember(), operatorId: this.operatorId() };
   }
 
   /** The leave guard's question: the unsent changes are sent, and the screen may go. */
   canDeactivate(): boolean {
-    this.autosave.cancel();
-    if (this.loaded() && !this.ended) {
-      this.autosave.keepDraft();
-      void this.autosave.now();
-    }
+    if (this.loaded() && !this.ended) void this.engine.now();
     return true;
   }
 
@@ -716,30 +717,36 @@ export default class SitePerformanceStorePage implements OnInit, OnDestroy {
       this.swipe()?.handleReset();
       return;
     }
-    this.autosave.cancel();
-    this.readings.toSystem(this.record());
+    this.workingRecord();
+    this.engine.endStarted();
+    let body: SitePerformance | null = null;
     const result = await this.forcedAction.run({
-      send: (forced) =>
-        this.sitePerformances.end(cleanUp(this.record(), { ...this.bodyOptions(), forced })),
+      send: (forced) => {
+        body = this.engine.endBody(forced) ?? {};
+        return this.sitePerformances.end(body);
+      },
       forceLabel: 'Force End',
       adoptRefusal: false,
       busy: (running) => this.requesting.set(running),
       destroyRef: this.destroyRef,
     });
     if (result.outcome !== 'done') {
+      this.engine.endFailed();
       this.swipe()?.handleReset();
+      // A refused end may mean the site was ended or canceled elsewhere: read it again.
+      if (result.outcome === 'failed') void this.engine.recheck();
       return;
     }
+    // The end carried every change: a save left under way or its draft has nothing more to do.
+    this.engine.endedHere();
     const answer = result.answer;
-    const body = cleanUp(this.record(), this.bodyOptions());
     const record = this.record();
     record.ended_at = answer?.site_performance?.ended_at ?? new Date().toISOString();
     this.ended = true;
     this.record.set(record);
-    SaveDrafts.drop(this.urlParams.id);
     if (answer?.site_performance) this.sitePerformanceUpdated.local([answer.site_performance]);
     this.appService.clearShiftLocalStorage();
-    LocalStorageHelper.set(keys.lastSiteByShift, previousPerformanceRecord(body));
+    LocalStorageHelper.set(keys.lastSiteByShift, previousPerformanceRecord(body ?? {}));
     if (answer?.message) void this.alert.toast(answer.message);
     LocalStorageHelper.set(keys.lastSiteIdCompleted, this.urlParams.site_id);
     void this.nav
