@@ -14,16 +14,17 @@ export function ensureE2eBuild(rebuild = false) {
 
 /**
  * Starts the stand-in server and resolves once it is ready with its addresses: `rest` (the REST
- * origin), `control` (the control API) and `app` (the end-to-end build), and a `stop`.
+ * origin), `control` (the control API) and `app` (the app it serves: the end-to-end build, or the
+ * build in `appDir`), and a `stop`.
  */
-export function startBenchStandin() {
+export function startBenchStandin(appDir = E2E_APP_DIR) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'standin/server.ts'], {
     env: {
       ...process.env,
       STANDIN_PORT: '0',
       STANDIN_SOCKET_PORT: '0',
       STANDIN_APP_PORT: '0',
-      STANDIN_APP_DIR: E2E_APP_DIR,
+      STANDIN_APP_DIR: appDir,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -87,10 +87,18 @@ const mappedInitial = closure(mapped, [...namedIn(mapped)]);
 function screenPath(label, entryPoints) {
   const files = closure(mapped, [...mappedInitial, ...entryPoints.map(chunkOf)]);
   console.log(`  ${label}: ${sizes(mapped, files)}`);
+  return files;
 }
 console.log('JavaScript on the path of each first screen (the build with source maps):');
 screenPath('guest landing', ['src/app/account/home/home.page.ts']);
-screenPath('sign-in', ['src/app/account/login/login.page.ts']);
+const signIn = screenPath('sign-in', ['src/app/account/login/login.page.ts']);
+// The sign-in page's dialogs and provider sign-ins load after its first frame.
+const signInLater = closure(mapped, [
+  chunkOf('src/app/account/login/forgot-password.ts'),
+  chunkOf('src/app/account/login/provider-sign-in.ts'),
+]);
+for (const file of signIn) signInLater.delete(file);
+console.log(`    loaded after the sign-in page's first frame: ${sizes(mapped, signInLater)}`);
 screenPath('launcher', [
   'src/app/signedin/signedin.routes.ts',
   'src/app/signedin/auth/auth.page.ts',
@@ -109,9 +117,13 @@ console.log(`lazy chunks: ${lazy.length}, ${kb(lazyRaw)} raw in all; largest:`);
 for (const [file, r, g] of lazy.slice(0, 10)) console.log(`  ${file}  ${kb(r)} raw, ${kb(g)} gzip`);
 
 // Cold starts, from the end-to-end build served by a stand-in server (the signed-in restore needs
-// its API): chromium at phone size with 4x CPU throttling, the two starts interleaved.
+// its API): chromium at phone size with 4x CPU throttling, the starts interleaved. With
+// BENCH_BASELINE set to the folder of an earlier end-to-end build (a copy of dist/e2e/browser), each
+// run measures that build too, right beside this one, so that both meet the same machine load.
 if (!process.argv.includes('--no-build')) ensureE2eBuild(true);
 const standin = await startBenchStandin();
+const baselineDir = process.env.BENCH_BASELINE;
+const baseline = baselineDir ? await startBenchStandin(baselineDir) : null;
 
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
@@ -126,8 +138,8 @@ const browser = await chromium.launch({
 });
 
 /** A stored session as a restart finds it: user and company in local storage, token in the vault. */
-async function storeSession(context, email) {
-  const response = await fetch(`${standin.rest}/__control/session`, {
+async function storeSession(server, context, email) {
+  const response = await fetch(`${server.rest}/__control/session`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email }),
@@ -143,16 +155,16 @@ async function storeSession(context, email) {
 }
 
 /** Milliseconds from the navigation's start until `selector` is visible on a fresh phone. */
-async function coldStart(selector, email) {
+async function coldStart(server, { path, selector, email }) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
   });
-  if (email) await storeSession(context, email);
+  if (email) await storeSession(server, context, email);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(standin.app, { waitUntil: 'commit' });
+  await page.goto(`${server.app}${path}`, { waitUntil: 'commit' });
   const shown = await page.waitForFunction(
     (selector) => {
       const element = document.querySelector(selector);
@@ -167,25 +179,69 @@ async function coldStart(selector, email) {
   );
   const time = Math.round(await shown.jsonValue());
   await context.close();
+  if (email) {
+    await fetch(`${server.rest}/__control/reset`, {
+      method: 'POST',
+      body: '{}',
+      headers: { 'Content-Type': 'application/json' },
+    });
+  }
   return time;
 }
 
-const median = (times) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
-const guest = [];
-const restore = [];
+const starts = [
+  {
+    label: 'guest start to the guest landing',
+    path: '/',
+    selector: 'app-home .home .actions ion-button',
+  },
+  { label: 'guest start to the sign-in page', path: '/login', selector: 'app-login form .submit' },
+  {
+    label: 'signed-in restore to the launcher',
+    path: '/',
+    selector: 'app-home app-menu .launcher-date-text',
+    email: 'demo@nivalo.test',
+  },
+];
+const servers = [
+  ['this build', standin],
+  ...(baseline ? [[`baseline (${baselineDir})`, baseline]] : []),
+];
+const times = new Map(servers.map(([name]) => [name, starts.map(() => [])]));
 for (let i = 0; i < runs; i++) {
-  guest.push(await coldStart('app-home .home .actions ion-button'));
-  await fetch(`${standin.rest}/__control/reset`, {
-    method: 'POST',
-    body: '{}',
-    headers: { 'Content-Type': 'application/json' },
-  });
-  restore.push(await coldStart('app-home app-menu .launcher-date-text', 'demo@nivalo.test'));
+  // The builds take turns going first, so that neither always meets the same moment of a run.
+  const order = i % 2 ? [...servers].reverse() : servers;
+  for (const [s, start] of starts.entries()) {
+    for (const [name, server] of order) times.get(name)[s].push(await coldStart(server, start));
+  }
 }
+const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+/** The middle half of the runs: how far the machine's load moved the figures. */
+const spread = (list) => {
+  const sorted = [...list].sort((a, b) => a - b);
+  return `${sorted[Math.floor(sorted.length / 4)]}-${sorted[Math.floor((sorted.length * 3) / 4)]}`;
+};
 console.log(`cold starts (4x CPU throttling, phone size), medians of ${runs} interleaved runs:`);
-console.log(`  guest start to the guest landing: ${median(guest)} ms  [${guest.join(', ')}]`);
-console.log(`  signed-in restore to the launcher: ${median(restore)} ms  [${restore.join(', ')}]`);
-console.log(`  restore behind guest: ${median(restore) - median(guest)} ms`);
+for (const [name] of servers) {
+  const [landing, signIn, restore] = times.get(name).map(median);
+  if (baseline) console.log(` ${name}:`);
+  for (const [s, start] of starts.entries()) {
+    const list = times.get(name)[s];
+    console.log(
+      `  ${start.label}: ${median(list)} ms  (middle half ${spread(list)})  [${list.join(', ')}]`,
+    );
+  }
+  console.log(`  sign-in behind the landing: ${signIn - landing} ms`);
+  console.log(`  restore behind the landing: ${restore - landing} ms`);
+}
+if (baseline) {
+  const [mine, theirs] = servers.map(([name]) => times.get(name));
+  console.log(' this build against the baseline, median of the paired differences:');
+  for (const [s, start] of starts.entries()) {
+    const pairs = mine[s].map((time, i) => time - theirs[s][i]);
+    console.log(`  ${start.label}: ${median(pairs) > 0 ? '+' : ''}${median(pairs)} ms`);
+  }
+}
 
 // The screens' own figures (`--start-up` prints the start-up figures alone).
 if (!process.argv.includes('--start-up')) {
@@ -196,3 +252,4 @@ if (!process.argv.includes('--start-up')) {
 }
 await browser.close();
 standin.stop();
+baseline?.stop();

@@ -1,10 +1,13 @@
-// After a build: lets a start with a stored session fetch all of the launcher's files at once.
+// After a build: lets each start fetch all of its first screen's files at once.
 //
-// The signed-in start imports a few lazily loaded files (src/app/core/shell/signed-in-start.ts).
-// The browser learns what those import only once it has parsed them, so without help it fetches the
-// launcher's code in waves, each waiting for a free moment of the busy start. This step finds every
-// file on that path and writes a small script into the index that, when a user is stored, asks for
-// them all as module preloads before the app's own code has even loaded.
+// The two starts import a few lazily loaded files before the app starts: the signed-in start the
+// launcher's (src/app/core/shell/signed-in-start.ts), the guest start the landing's and the sign-in
+// page's (src/app/core/shell/guest-start.ts). The browser learns what those import only once it has
+// parsed them, so without help it fetches a first screen's code in waves, each waiting for a free
+// moment of the busy start. This step finds every file on each start's path and writes a small
+// script into the index that asks for one start's files as module preloads, by whether a user is
+// stored, before the app's own code has even loaded. A guest start asks at once for the files of
+// the screen it opens at, and for the rest of its list once that screen has painted.
 //
 // It reads the hidden source maps of the build to tell which file holds which module, then deletes
 // them: the app ships without them, as before.
@@ -15,16 +18,23 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const START_MODULE = 'src/app/core/shell/signed-in-start.ts';
+/** Each start's module, which imports its first screen's files; `signedIn` when a user is stored. */
+export const START_MODULES = {
+  signedIn: 'src/app/core/shell/signed-in-start.ts',
+  guest: 'src/app/core/shell/guest-start.ts',
+};
+/** The guest start's screen that opens at "/login"; its other screen is the landing. */
+export const SIGN_IN_PAGE = 'src/app/account/login/login.page.ts';
 /** The stored-user key of the app's local storage (`AppConfig.localStorage.keys.user`). */
 export const USER_KEY = 'user';
 const MARKER = 'data-signed-in-preload';
 
-/** The modules the signed-in start imports, as paths from the repository's root. */
-export function startModules(source, from = START_MODULE) {
-  return [...source.matchAll(/import\(\s*'([^']+)'\s*\)/g)].map((match) =>
+/** The modules a start imports (each once), as paths from the repository's root. */
+export function startModules(source, from = START_MODULES.signedIn) {
+  const modules = [...source.matchAll(/import\(\s*'([^']+)'\s*\)/g)].map((match) =>
     join(dirname(from), `${match[1]}.ts`),
   );
+  return [...new Set(modules)];
 }
 
 /** The relative files a built file imports statically. */
@@ -65,18 +75,38 @@ export function preloadFiles(files, modules) {
   return { roots: roots.map((file) => file.name), missing, files: order };
 }
 
-/** The script written into the index: preloads for a stored user, nothing for a guest. */
-export function preloadScript(files) {
-  const list = JSON.stringify(files);
+/** The longest wait for the first screen's paint before the rest of the guest start's files. */
+export const FIRST_PAINT_WAIT = 3000;
+
+/**
+ * The script written into the index. With a stored user it asks for the signed-in start's files.
+ * Without one it asks at once for those of the guest screen the app opens at, the sign-in page's
+ * at "/login" (`signIn`) and the landing's elsewhere (`landing`), and for the rest of the guest
+ * start's (`guest`) once that screen has first painted, so that the landing's first frame does not
+ * wait for the sign-in page's files, which are there when it is opened from the landing.
+ */
+export function preloadScript({ signedIn = [], guest = [], signIn = [], landing = [] }) {
+  const list = JSON.stringify;
   return (
-    `<script ${MARKER}>try{if(localStorage.getItem(${JSON.stringify(USER_KEY)}))` +
-    `for(const f of ${list}){const l=document.createElement("link");` +
-    `l.rel="modulepreload";l.href=f;document.head.appendChild(l)}}catch(e){}</script>`
+    // One insertion of all the links costs the start less than one element at a time.
+    `<script ${MARKER}>try{const a=(l)=>document.head.insertAdjacentHTML("beforeend",` +
+    `l.map((f)=>'<link rel="modulepreload" href="'+f+'">').join(""));` +
+    `if(localStorage.getItem(${list(USER_KEY)}))a(${list(signedIn)});else{` +
+    `const n=/\\/login\\/?$/.test(location.pathname)?${list(signIn)}:${list(landing)};a(n);` +
+    `let d=0;const r=()=>{if(!d){d=1;a(${list(guest)}.filter((f)=>!n.includes(f)))}};` +
+    `setTimeout(r,${FIRST_PAINT_WAIT});try{new PerformanceObserver((e)=>{` +
+    `if(e.getEntriesByName("first-contentful-paint").length)r()}).observe({type:"paint",buffered:true})` +
+    `}catch(e){}}}catch(e){}</script>`
   );
 }
 
-/** Writes the script into the index (in place of an earlier one) and deletes the source maps. */
-export function writePreload(dir, modules) {
+/**
+ * Writes the script into the index (in place of an earlier one) and deletes the source maps.
+ * `starts` holds each start's modules (`signedIn`, `guest`); a start with a module no file holds
+ * gets no preloads, and the script is left out when neither start has any. Of the guest start's
+ * modules, `SIGN_IN_PAGE` opens at "/login" and the others (the landing) elsewhere.
+ */
+export function writePreload(dir, starts) {
   const names = readdirSync(dir).filter((name) => name.endsWith('.js'));
   const indexFile = join(dir, 'index.html');
   const index = readFileSync(indexFile, 'utf8');
@@ -97,15 +127,32 @@ export function writePreload(dir, modules) {
       initial: initial.has(name),
     };
   });
-  const found = preloadFiles(files, modules);
+  const listOf = (modules) => {
+    const result = preloadFiles(files, modules);
+    return { ...result, files: result.missing.length ? [] : result.files };
+  };
+  const found = Object.fromEntries(
+    Object.entries(starts).map(([start, modules]) => [start, listOf(modules)]),
+  );
+  const guestModules = starts.guest ?? [];
+  const lists = {
+    signedIn: found.signedIn?.files ?? [],
+    guest: found.guest?.files ?? [],
+    signIn: found.guest?.files.length
+      ? listOf(guestModules.filter((m) => m === SIGN_IN_PAGE)).files
+      : [],
+    landing: found.guest?.files.length
+      ? listOf(guestModules.filter((m) => m !== SIGN_IN_PAGE)).files
+      : [],
+  };
   for (const name of readdirSync(dir)) if (name.endsWith('.js.map')) rmSync(join(dir, name));
   const cleaned = index.replace(new RegExp(`<script ${MARKER}>.*?</script>`, 's'), '');
-  if (found.missing.length) {
-    writeFileSync(indexFile, cleaned);
-    return { ...found, written: false };
-  }
-  writeFileSync(indexFile, cleaned.replace('</head>', `${preloadScript(found.files)}</head>`));
-  return { ...found, written: true };
+  const written = lists.signedIn.length > 0 || lists.guest.length > 0;
+  writeFileSync(
+    indexFile,
+    written ? cleaned.replace('</head>', `${preloadScript(lists)}</head>`) : cleaned,
+  );
+  return { starts: found, lists, written };
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
@@ -114,14 +161,27 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     console.error('usage: node scripts/signed-in-preload.mjs <browser output folder>');
     process.exit(2);
   }
-  const modules = startModules(readFileSync(join(ROOT, START_MODULE), 'utf8'));
-  const result = writePreload(dir, modules);
-  if (result.written) {
-    console.info(`Signed-in start: ${result.files.length} files preloaded with a stored session.`);
-  } else {
-    // The app works without it, only its signed-in start loads in waves.
-    console.warn(
-      `Signed-in start: no built file holds ${result.missing.join(', ')} (no source maps?); no preload written.`,
-    );
+  const starts = Object.fromEntries(
+    Object.entries(START_MODULES).map(([start, module]) => [
+      start,
+      startModules(readFileSync(join(ROOT, module), 'utf8'), module),
+    ]),
+  );
+  const result = writePreload(dir, starts);
+  const label = { signedIn: 'Signed-in start', guest: 'Guest start' };
+  for (const [start, found] of Object.entries(result.starts)) {
+    if (!found.missing.length) {
+      const when =
+        start === 'signedIn'
+          ? 'with a stored session'
+          : `with nobody signed in (${result.lists.landing.length} at once at the landing, ` +
+            `${result.lists.signIn.length} at /login, the others after the first paint)`;
+      console.info(`${label[start]}: ${found.files.length} files preloaded ${when}.`);
+    } else {
+      // The app works without it, only that start loads its first screen in waves.
+      console.warn(
+        `${label[start]}: no built file holds ${found.missing.join(', ')} (no source maps?); no preload written.`,
+      );
+    }
   }
 }

@@ -5,12 +5,12 @@ import { environment } from '../../environments/environment';
 import { BrowserWindow, InAppBrowserDevice } from '../core/device/platform/in-app-browser.device';
 import { Utils } from '../core/util/utils';
 import { isSafeProviderPage, redirectCode } from './login/social-redirect';
+import { NO_SIGN_IN } from './sign-in-answer';
+
+export { NO_SIGN_IN };
 
 /** The providers whose sign-in runs in the in-app browser. */
 export type BrowserProvider = 'linkedin' | 'microsoft';
-
-/** Shown when an answer does not sign in and says nothing itself; the failure texts are fixed. */
-export const NO_SIGN_IN = 'Sorry, something went wrong!';
 
 export interface ProviderPageHandlers {
   /** The provider redirected back with this code; the window closes right after. */

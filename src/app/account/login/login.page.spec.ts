@@ -9,8 +9,9 @@ import { PasswordService } from '../../core/api/password.service';
 import { IN_APP_BROWSER } from '../../core/device/platform/in-app-browser.device';
 import { PLATFORM } from '../../core/device/platform/platform.device';
 import { SOCIAL_SIGN_IN } from '../../core/device/platform/social-sign-in.device';
+import { FirstScreen } from '../../core/shell/first-screen';
 import { AlertService } from '../../core/ui/alert.service';
-import { forgotPasswordProblem } from './login-form';
+import { forgotPasswordProblem } from './forgot-password';
 import LoginPage from './login.page';
 
 /** A request whose answer the test gives; `calls` holds every body sent. */
@@ -73,6 +74,9 @@ describe('LoginPage', () => {
   let menu: { enable: any };
   let loadings: { create: any; made: ReturnType<typeof overlayElement>[] };
   let dialog: any;
+  /** The Ionic controllers the page has asked for, in order. */
+  let controllers: string[];
+  let settle: () => void;
 
   async function render(platform: 'ios' | 'android' = 'android') {
     requests = {
@@ -109,6 +113,8 @@ describe('LoginPage', () => {
       }),
     };
     dialog = undefined;
+    controllers = [];
+    settle = () => undefined;
     const dialogs = {
       create: vi.fn(async (options: any) => {
         let dismissed!: () => void;
@@ -145,8 +151,15 @@ describe('LoginPage', () => {
         { provide: PLATFORM, useValue: { is: (kind: string) => kind === platform } },
         { provide: NavController, useValue: nav },
         { provide: MenuController, useValue: menu },
-        { provide: LoadingController, useValue: loadings },
-        { provide: AlertController, useValue: dialogs },
+        {
+          provide: LoadingController,
+          useFactory: () => (controllers.push('overlay'), loadings),
+        },
+        { provide: AlertController, useFactory: () => (controllers.push('dialog'), dialogs) },
+        {
+          provide: FirstScreen,
+          useValue: { whenSettled: (work: () => void) => (settle = work) },
+        },
       ],
     });
     fixture = TestBed.createComponent(LoginPage);
@@ -240,6 +253,23 @@ describe('LoginPage', () => {
       expect(menu.enable).toHaveBeenLastCalledWith(false, 'mainMenu');
       page.ionViewWillLeave();
       expect(menu.enable).toHaveBeenLastCalledWith(true, 'mainMenu');
+    });
+
+    it('loads the dialog and the provider overlay after its first frame, not with it', async () => {
+      expect(controllers).toEqual([]);
+      page.ionViewDidEnter();
+      await flush();
+      expect(controllers).toEqual([]);
+      settle();
+      await vi.waitFor(() => expect(controllers.sort()).toEqual(['dialog', 'overlay']));
+    });
+
+    it('loads the dialog or the provider overlay at once when tapped first', async () => {
+      await page.forgotPassword(new Event('click'));
+      expect(controllers).toEqual(['dialog']);
+      social.google.mockResolvedValue({ accessToken: '' });
+      await page.googleClick();
+      expect(controllers).toEqual(['dialog', 'overlay']);
     });
 
     it('opens the registration as the new root', () => {
@@ -366,6 +396,7 @@ describe('LoginPage', () => {
         social.facebook.mockResolvedValue(record);
         const first = page.facebookClick();
         void page.facebookClick();
+        await first;
         expect(loadings.create).toHaveBeenCalledWith(
           expect.objectContaining({
             message: 'Requesting...',
@@ -373,7 +404,9 @@ describe('LoginPage', () => {
             backdropDismiss: true,
           }),
         );
-        await first;
+        expect(loadings.create.mock.invocationCallOrder[0]).toBeLessThan(
+          social.facebook.mock.invocationCallOrder[0],
+        );
         expect(social.facebook).toHaveBeenCalledTimes(1);
         expect(social.facebook).toHaveBeenCalledWith(['email']);
         expect(requests.facebook.calls).toEqual([record]);
@@ -480,7 +513,7 @@ describe('LoginPage', () => {
       beforeEach(() => render());
 
       async function openProvider(redirect = PROVIDER_PAGE) {
-        click(page);
+        await click(page);
         expect(requests[request].calls).toEqual([{}]);
         requests[request].answer({ redirect });
         await flush();
@@ -549,7 +582,7 @@ describe('LoginPage', () => {
       });
 
       it('shows a refused first request and opens nothing', async () => {
-        click(page);
+        await click(page);
         const refusal = new HttpErrorResponse({ status: 500, error: 'Server error' });
         requests[request].fail(refusal);
         await flush();

@@ -1,6 +1,7 @@
 import { AppConfig } from '../config/app-config';
 import { LocalStorageHelper } from '../util/local-storage.helper';
 import { userTimeZone } from '../util/time-zone';
+import { loadBeforeStart } from './before-start';
 
 /** The longest wait for the launcher's code before the app starts without it. */
 export const SIGNED_IN_START_WAIT = 1000;
@@ -15,15 +16,14 @@ export const SIGNED_IN_START_WAIT = 1000;
  */
 export function loadSignedInStart(): Promise<void> {
   if (!LocalStorageHelper.get<unknown>(AppConfig.localStorage.keys.user)) return Promise.resolve();
-  const loaded = Promise.all([
-    import('../../signedin/signedin.routes'),
-    import('../../signedin/auth/auth.page'),
-    import('../../signedin/home/home.page'),
-  ]).then(
-    () => undefined,
-    () => undefined,
+  const loading = loadBeforeStart(
+    [
+      import('../../signedin/signedin.routes'),
+      import('../../signedin/auth/auth.page'),
+      import('../../signedin/home/home.page'),
+    ],
+    SIGNED_IN_START_WAIT,
   );
   setTimeout(userTimeZone);
-  const waited = new Promise<void>((resolve) => setTimeout(resolve, SIGNED_IN_START_WAIT));
-  return Promise.race([loaded, waited]);
+  return loading;
 }
