@@ -192,6 +192,17 @@ describe('RouteShowPage', () => {
     expect(footer()!.querySelector('app-swipe-button')).not.toBeNull();
   });
 
+  it('leaves out entries of `sites` that are no site and shows the others', () => {
+    enter('3');
+    const sites = route().sites!;
+    show.answer({ route: route({ sites: [null, sites[0], 5, 'x', [], sites[2]] as never }) });
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelector('.site-total')?.textContent).toBe('(2)');
+    expect(root.querySelectorAll('.site-row')).toHaveLength(2);
+    expect(row(6)).toMatchObject({ count: 2 });
+  });
+
   it.each([
     { shift: null, shown: true },
     { shift: LEADING, shown: true },

@@ -38,7 +38,7 @@ import { addIcons } from 'ionicons';
 import { flag } from 'ionicons/icons';
 import { Subscription, finalize } from 'rxjs';
 import { AuthService } from '../../core/api/auth.service';
-import { Id, Route, RoutePerformance, Site, SitePerformance } from '../../core/api/models';
+import { Id, Route, RoutePerformance, Site, SitePerformance, rowsOf } from '../../core/api/models';
 import { RoutePerformanceService } from '../../core/api/route-performance.service';
 import { RouteService } from '../../core/api/route.service';
 import { SitePerformanceService } from '../../core/api/site-performance.service';
@@ -177,9 +177,7 @@ export default class RouteShowPage implements ViewWillEnter, ViewWillLeave, OnDe
   readonly siteRows = computed(() => {
     const runId = this.routePerformance()?.id;
     const sites = this.route().sites;
-    return Array.isArray(sites)
-      ? sites.filter((site) => !!site).map((site) => this.rowOf(site, runId))
-      : [];
+    return Array.isArray(sites) ? sites.map((site) => this.rowOf(site, runId)) : [];
   });
 
   /** How many site rows are drawn: a screenful first, the rest over the next frames. */
@@ -266,7 +264,8 @@ export default class RouteShowPage implements ViewWillEnter, ViewWillLeave, OnDe
           // An answer for a route the page no longer shows is dropped.
           if (answer?.route && this.routeId() === id) {
             const first = this.route().sites === undefined;
-            this.route.set(answer.route);
+            // An entry of `sites` that is no site record is left out; the others show.
+            this.route.set({ ...answer.route, sites: rowsOf<Site>(answer.route.sites) });
             if (first) this.revealRows();
           }
         },
