@@ -6,6 +6,7 @@ import {
   Site,
   SitePerformance,
   SkippedSite,
+  rowsOf,
 } from '../core/api/models';
 
 /** Ids compared as the server may send them: a number or its text. */
@@ -69,7 +70,7 @@ export function openRunOf(route: Route | null | undefined): RoutePerformance | u
 }
 
 function visits(site: Site | null | undefined): SitePerformance[] {
-  return Array.isArray(site?.site_performances) ? site.site_performances.filter((sp) => !!sp) : [];
+  return rowsOf<SitePerformance>(site?.site_performances);
 }
 
 /** A visit of the site, of any run, is open. */

@@ -1,5 +1,5 @@
 import { ConcatPipe } from './concat.pipe';
-import { fillScreen } from './fill-screen';
+import { fillScreen } from '../core/ui/fill-screen';
 import { addressWithIds, idParams, queryId, queryIdList } from './record-query';
 
 describe('record query values', () => {

@@ -209,7 +209,35 @@ export interface PagedList<T> {
 
 /** The page to ask for after `list`: the next one while the server has more, else 0 (none). */
 export function nextPageOf(list: Partial<PagedList<unknown>> | null | undefined): number {
-  return list?.next_page_url ? Number(list.current_page) + 1 : 0;
+  const current = pageNumberOf(list?.current_page);
+  // Without a whole page number there is no telling which page comes next: paging stops.
+  return list?.next_page_url && current !== null ? current + 1 : 0;
+}
+
+/** A page number the server gave (a number or its text): a whole number from 1, else null. */
+export function pageNumberOf(value: unknown): number | null {
+  const number =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
+  return Number.isSafeInteger(number) && number >= 1 ? number : null;
+}
+
+/**
+ * The rows of a list's `data`: a list as it is, a keyed object as its values in key order;
+ * an entry that is not a record is left out.
+ */
+export function rowsOf<T>(data: unknown): T[] {
+  const entries: unknown[] = Array.isArray(data)
+    ? data
+    : data !== null && typeof data === 'object'
+      ? Object.values(data)
+      : [];
+  return entries.filter(
+    (entry): entry is T => entry !== null && typeof entry === 'object' && !Array.isArray(entry),
+  );
 }
 
 /** The answer to a sign-in. */

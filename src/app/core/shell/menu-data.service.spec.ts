@@ -181,6 +181,18 @@ describe('MenuDataService', () => {
       expect(service.requestingCompanies()).toBe(false);
     });
 
+    it('asks no weather for a position that comes after the sign-out', () => {
+      setUp();
+      clearAtSignOut();
+      service.refresh();
+      http.expectOne(INDEX).flush({ companies: [] });
+      http.expectOne(UNREAD).flush({ unread_messages: 0 });
+      const fix = fixes[0];
+      TestBed.inject(AuthService).logout();
+      fix.next({ latitude: 45.5, longitude: -73.6 } as Geoposition);
+      expect(http.match((request) => request.url.startsWith(WEATHER))).toEqual([]);
+    });
+
     it('after a 401 of one request, the late company list writes nothing back', () => {
       setUp();
       clearAtSignOut();

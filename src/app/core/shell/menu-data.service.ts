@@ -160,7 +160,8 @@ export class MenuDataService {
     if (!this.appService.locationAllowed()) return;
     this.geolocation
       .getCurrentGeolocation()
-      .pipe(take(1))
+      // A position that comes after a sign-out asks nothing: the session it was for has ended.
+      .pipe(take(1), this.untilSignedOut())
       .subscribe((position) =>
         this.weather
           .show(position.latitude, position.longitude)

@@ -75,6 +75,20 @@ describe('Utils', () => {
         http(0, '<html><body>gateway</body></html>'),
         'The request got an error.\nCheck your internet connection.',
       ],
+      ...[
+        'Bad Gateway: upstream closed\n<html><body><h1>502</h1></body></html>',
+        'Bad Gateway: upstream closed\n<html>',
+        'Proxy said: <!-- cached --> nothing',
+        'Error at <center>nginx</center> gateway',
+        'Oops <p class="x">Server Error</p> try later',
+      ].map(
+        (body) =>
+          ['prose before markup: ' + body, http(502, body), 'Sorry, something went wrong!'] as [
+            string,
+            HttpErrorResponse,
+            string,
+          ],
+      ),
       ['a text that only mentions a tag', http(500, 'Use <b> sparingly'), 'Use <b> sparingly'],
       [
         'field errors that repeat the message',

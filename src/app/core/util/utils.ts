@@ -80,7 +80,15 @@ export class Utils {
   }
 }
 
-/** A text that is a markup document or fragment: it opens with a tag, a doctype or a comment. */
+/**
+ * A text that holds markup anywhere: a doctype, a comment or an XML declaration, a document's
+ * own element (html, head, body), an element closed further on, or a text that opens with a
+ * tag. A text that only names a tag in its prose ("Use <b> sparingly") is no markup.
+ */
 function isMarkup(text: string): boolean {
-  return /^<(?:!doctype|!--|\?xml|\/?[a-z][\w-]*(?:\s[^>]*)?\/?>)/i.test(text.trim());
+  return (
+    /<(?:!doctype|!--|\?xml)|<\/?(?:html|head|body)\b/i.test(text) ||
+    /<([a-z][\w-]*)(?:\s[^<>]*)?>[\s\S]*<\/\1\s*>/i.test(text) ||
+    /^<\/?[a-z][\w-]*(?:\s[^>]*)?\/?>/i.test(text.trim())
+  );
 }

@@ -159,6 +159,21 @@ describe('RouteIndexPage', () => {
       expect(ids()).toEqual([2]);
     });
 
+    it('runs a search typed while End Route runs from a row once it has ended', async () => {
+      enter();
+      index.answer(
+        pageOf([{ id: 1, name: 'Downtown', route_performances: [{ id: 5, ended_at: null }] }]),
+      );
+      await page.confirmEndRoute(page.routes()[0]);
+      expect(page.requesting()).toBe(true);
+      search('plaza');
+      expect(index.calls).toHaveLength(1);
+      end.answer({ route_performance: { id: 5, route_id: 1, ended_at: 'x' }, message: 'Ended.' });
+      expect(index.calls[1]).toEqual([1, 'plaza']);
+      index.answer(pageOf([{ id: 4, name: 'Plaza' }]));
+      expect(ids()).toEqual([4]);
+    });
+
     it('keeps the rows of an earlier load when a load fails', () => {
       enter();
       index.answer(pageOf([{ id: 1 }]));

@@ -4,7 +4,6 @@ import {
   DestroyRef,
   Injector,
   OnDestroy,
-  afterNextRender,
   computed,
   inject,
   signal,
@@ -41,7 +40,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription, finalize } from 'rxjs';
 import { AuthService } from '../../core/api/auth.service';
-import { Route, RoutePerformance, nextPageOf } from '../../core/api/models';
+import { Route, RoutePerformance } from '../../core/api/models';
 import { RoutePerformanceService } from '../../core/api/route-performance.service';
 import { RouteService } from '../../core/api/route.service';
 import { ShiftService } from '../../core/api/shift.service';
@@ -51,6 +50,7 @@ import { RoutePerformanceUpdatedService } from '../../core/live/route-performanc
 import { AlertService } from '../../core/ui/alert.service';
 import { ForcedActionService } from '../../core/ui/forced-action';
 import { ListStatusComponent } from '../../core/ui/list-status/list-status.component';
+import { PagedFeed } from '../../core/ui/paged-feed';
 import { DatetimePipe } from '../../core/ui/pipes/datetime.pipe';
 import { SwipeButtonComponent } from '../../core/ui/swipe-button/swipe-button.component';
 import { LocalStorageHelper } from '../../core/util/local-storage.helper';
@@ -110,9 +110,22 @@ export default class RouteIndexPage implements ViewWillEnter, ViewWillLeave, OnD
   private readonly injector = inject(Injector);
   private readonly content = viewChild(IonContent);
 
-  readonly routes = signal<Route[]>([]);
-  readonly nextPage = signal(true);
-  readonly requesting = signal(false);
+  private readonly feed = new PagedFeed<Route>({
+    // The search as it stands when the page is sent.
+    fetch: (page) => this.routeService.index(page, this.searchBy),
+    failed: (failure) => this.alert.error(failure),
+    destroyRef: this.destroyRef,
+    // A search typed while a page loads runs once it has ended; the older answer is dropped.
+    resetWaits: true,
+    fill: { content: () => this.content(), injector: this.injector },
+    ended: () => this.refresherOff.set(false),
+  });
+  readonly routes = this.feed.items;
+  readonly nextPage = this.feed.nextPage;
+  /** End Route of a row is running. */
+  private readonly ending = signal(false);
+  /** A list load or an End Route runs: either holds off the other. */
+  readonly requesting = computed(() => this.feed.requesting() || this.ending());
   readonly shiftRequesting = signal(false);
   /** The End Shift dialog is open: the swipe stays at its end meanwhile. */
   readonly shiftDialogOpen = signal(false);
@@ -138,10 +151,8 @@ export default class RouteIndexPage implements ViewWillEnter, ViewWillLeave, OnD
 
   /** The shift note last accepted; it prefills the dialog the next time. */
   notes = '';
-  private page = 1;
   private searchBy: string | undefined;
-  private loaded = false;
-  /** A search arrived while a load ran; it runs when that load ends. */
+  /** A search typed while End Route ran; it runs when End Route ends. */
   private pendingSearch = false;
   private liveSubscription: Subscription | null = null;
   private destroyed = false;
@@ -170,58 +181,11 @@ export default class RouteIndexPage implements ViewWillEnter, ViewWillLeave, OnD
   }
 
   init(reset = false, event?: RefresherCustomEvent | InfiniteScrollCustomEvent): void {
-    if (reset) this.page = 1;
-    if (this.page <= 0 || this.requesting()) {
+    if (this.ending()) {
       void event?.target.complete();
       return;
     }
-    this.pendingSearch = false;
-    const search = this.searchBy;
-    this.requesting.set(true);
-    this.routeService
-      .index(this.page, search)
-      .pipe(
-        finalize(() => {
-          this.requesting.set(false);
-          this.refresherOff.set(false);
-          void event?.target.complete();
-          if (this.pendingSearch && !this.destroyed) this.init(true);
-        }),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe({
-        next: (list) => {
-          // The answer of a search replaced meanwhile is dropped, never mixed in.
-          if (search !== this.searchBy) return;
-          const data = Array.isArray(list?.data) ? list.data.filter((row) => !!row) : [];
-          this.routes.set(reset || !this.loaded ? data : [...this.routes(), ...data]);
-          this.loaded = true;
-          this.page = nextPageOf(list);
-          this.nextPage.set(!!list?.next_page_url);
-          this.fillScreen();
-        },
-        error: (failure: unknown) => this.alert.error(failure),
-      });
-  }
-
-  /**
-   * Loads the next page while the rows do not fill the screen: the list pages on scrolling,
-   * and a short list on a tall screen cannot be scrolled.
-   */
-  private fillScreen(): void {
-    if (!this.nextPage()) return;
-    afterNextRender(
-      () => {
-        void this.content()
-          ?.getScrollElement()
-          .then((scroller) => {
-            const fits = scroller.scrollHeight <= scroller.clientHeight + 1;
-            if (fits && this.nextPage() && !this.requesting() && !this.destroyed) this.init(false);
-          })
-          .catch(() => undefined);
-      },
-      { injector: this.injector },
-    );
+    this.feed.load(reset, event);
   }
 
   refresh(event: RefresherCustomEvent): void {
@@ -240,7 +204,7 @@ export default class RouteIndexPage implements ViewWillEnter, ViewWillLeave, OnD
   search(event: SearchbarCustomEvent): void {
     const text = String(event.detail.value ?? '').trim();
     this.searchBy = text || undefined;
-    if (this.requesting()) this.pendingSearch = true;
+    if (this.ending()) this.pendingSearch = true;
     else this.init(true);
   }
 
@@ -266,11 +230,17 @@ export default class RouteIndexPage implements ViewWillEnter, ViewWillLeave, OnD
     if (this.requesting()) return;
     const run = openRunOf(route);
     if (!run?.id) return;
-    this.requesting.set(true);
+    this.ending.set(true);
     this.routePerformanceService
       .end(run.id)
       .pipe(
-        finalize(() => this.requesting.set(false)),
+        finalize(() => {
+          this.ending.set(false);
+          if (this.pendingSearch && !this.destroyed) {
+            this.pendingSearch = false;
+            this.init(true);
+          }
+        }),
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe({

@@ -190,6 +190,23 @@ describe('RouteShowPage', () => {
     expect(row(7).open?.id).toBe(5);
     expect(row(8)).toMatchObject({ count: 0, open: undefined });
     expect(footer()!.querySelector('app-swipe-button')).not.toBeNull();
+    const drawn = (id: number) =>
+      (fixture.nativeElement as HTMLElement).querySelector(`.site-row[data-site-id="${id}"]`)!;
+    expect(drawn(7).querySelector('.site-count .site-flag')).not.toBeNull();
+    expect(drawn(7).querySelector('.site-count')!.textContent).toMatch(/In Progress\s*1x/);
+    expect(drawn(6).querySelector('.site-flag')).toBeNull();
+    expect(drawn(8).querySelector('.site-count')).toBeNull();
+  });
+
+  it('leaves out entries of `sites` that are no site and shows the others', () => {
+    enter('3');
+    const sites = route().sites!;
+    show.answer({ route: route({ sites: [null, sites[0], 5, 'x', [], sites[2]] as never }) });
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelector('.site-total')?.textContent).toBe('(2)');
+    expect(root.querySelectorAll('.site-row')).toHaveLength(2);
+    expect(row(6)).toMatchObject({ count: 2 });
   });
 
   it.each([

@@ -9,7 +9,6 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NgTemplateOutlet } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
 import type {
   IonItemSliding as IonItemSlidingElement,
@@ -20,7 +19,6 @@ import type {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
@@ -34,11 +32,9 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { flag } from 'ionicons/icons';
 import { Subscription, finalize } from 'rxjs';
 import { AuthService } from '../../core/api/auth.service';
-import { Id, Route, RoutePerformance, Site, SitePerformance } from '../../core/api/models';
+import { Id, Route, RoutePerformance, Site, SitePerformance, rowsOf } from '../../core/api/models';
 import { RoutePerformanceService } from '../../core/api/route-performance.service';
 import { RouteService } from '../../core/api/route.service';
 import { SitePerformanceService } from '../../core/api/site-performance.service';
@@ -83,7 +79,7 @@ export const SCROLL_DELAY = 1000;
 export const INVALID_ADDRESS = 'The address of this page is not valid.';
 
 /** Site rows drawn in the first frame of a route, and added in each frame after it. */
-export const FIRST_ROWS = 12;
+export const FIRST_ROWS = 8;
 export const ROWS_PER_FRAME = 48;
 
 /** What a site row shows, worked out once per version of the site. */
@@ -114,7 +110,6 @@ export interface SiteRow {
     IonButton,
     IonContent,
     IonFooter,
-    IonIcon,
     IonItem,
     IonItemDivider,
     IonItemOption,
@@ -122,7 +117,6 @@ export interface SiteRow {
     IonItemSliding,
     IonLabel,
     IonNote,
-    NgTemplateOutlet,
     IonProgressBar,
     IonRefresher,
     IonRefresherContent,
@@ -175,22 +169,32 @@ export default class RouteShowPage implements ViewWillEnter, ViewWillLeave, OnDe
   /** Rows by site record, with the run they were worked out for: live events replace few sites. */
   private readonly rowCache = new WeakMap<Site, { runId: unknown; row: SiteRow }>();
 
+  private readonly sites = computed(() => {
+    const sites = this.route().sites;
+    return Array.isArray(sites) ? sites : [];
+  });
+  readonly siteCount = computed(() => this.sites().length);
   readonly siteRows = computed(() => {
     const runId = this.routePerformance()?.id;
-    const sites = this.route().sites;
-    return Array.isArray(sites)
-      ? sites.filter((site) => !!site).map((site) => this.rowOf(site, runId))
-      : [];
+    return this.sites().map((site) => this.rowOf(site, runId));
   });
 
-  /** How many site rows are drawn: a screenful first, the rest over the next frames. */
+  /**
+   * How many site rows are drawn: a screenful first, the rest over the next frames. Only the
+   * drawn ones are worked out.
+   */
   private readonly rowsDrawn = signal(FIRST_ROWS);
   readonly shownRows = computed(() => {
-    const rows = this.siteRows();
+    const runId = this.routePerformance()?.id;
+    const sites = this.sites();
     const drawn = this.rowsDrawn();
-    return drawn >= rows.length ? rows : rows.slice(0, drawn);
+    return (drawn >= sites.length ? sites : sites.slice(0, drawn)).map((site) =>
+      this.rowOf(site, runId),
+    );
   });
   private revealFrame: number | null = null;
+  /** The first screenful of a long list is on its way to the screen. */
+  readonly revealing = signal(false);
 
   private routeSubscription: Subscription | null = null;
   private siteSubscription: Subscription | null = null;
@@ -203,7 +207,6 @@ export default class RouteShowPage implements ViewWillEnter, ViewWillLeave, OnDe
   private loadSubscription: Subscription | null = null;
 
   constructor() {
-    addIcons({ flag });
     inject(ActivatedRoute)
       .queryParamMap.pipe(takeUntilDestroyed())
       .subscribe((params) => {
@@ -292,7 +295,8 @@ export default class RouteShowPage implements ViewWillEnter, ViewWillLeave, OnDe
           // An answer for a route the page no longer shows is dropped.
           if (answer?.route && this.routeId() === id) {
             const first = this.route().sites === undefined;
-            this.route.set(answer.route);
+            // An entry of `sites` that is no site record is left out; the others show.
+            this.route.set({ ...answer.route, sites: rowsOf<Site>(answer.route.sites) });
             if (first) this.revealRows();
           }
         },
@@ -490,15 +494,20 @@ export default class RouteShowPage implements ViewWillEnter, ViewWillLeave, OnDe
       return;
     }
     this.rowsDrawn.set(FIRST_ROWS);
+    // The footer of a long list waits for its first screenful to be painted, like the rest.
+    if (this.siteCount() > FIRST_ROWS) this.revealing.set(true);
     const more = () => {
       this.revealFrame = null;
-      if (this.rowsDrawn() >= this.siteRows().length) return;
+      if (this.rowsDrawn() >= this.siteCount()) return;
       this.rowsDrawn.update((count) => count + ROWS_PER_FRAME);
       this.revealFrame = requestAnimationFrame(more);
     };
     this.revealFrame = requestAnimationFrame(() => {
       this.revealFrame = null;
-      setTimeout(more);
+      setTimeout(() => {
+        this.revealing.set(false);
+        more();
+      });
     });
   }
 

@@ -4,8 +4,6 @@ import {
   DestroyRef,
   Injector,
   OnInit,
-  afterNextRender,
-  effect,
   inject,
   viewChild,
 } from '@angular/core';
@@ -32,7 +30,6 @@ import { ListStatusComponent } from '../../core/ui/list-status/list-status.compo
 import { PagedFeed } from '../../core/ui/paged-feed';
 import { DatetimePipe } from '../../core/ui/pipes/datetime.pipe';
 import { DurationComponent } from '../../signedin/duration/duration.component';
-import { fillScreen } from '../fill-screen';
 import { queryId } from '../record-query';
 
 /** The operator's own shifts, newest first, page after page. */
@@ -66,31 +63,16 @@ export default class HistoryShiftIndexPage implements OnInit {
   private readonly alert = inject(AlertService);
   private readonly nav = inject(NavController);
 
-  private readonly feed = new PagedFeed<Shift>(
-    (page) => this.history.shiftIndex(page),
-    (failure) => this.alert.error(failure),
-    inject(DestroyRef),
-  );
+  private readonly content = viewChild(IonContent);
+  private readonly feed = new PagedFeed<Shift>({
+    fetch: (page) => this.history.shiftIndex(page),
+    failed: (failure) => this.alert.error(failure),
+    destroyRef: inject(DestroyRef),
+    fill: { content: () => this.content(), injector: inject(Injector) },
+  });
   readonly shifts = this.feed.items;
   readonly requesting = this.feed.requesting;
   readonly nextPage = this.feed.nextPage;
-  private readonly content = viewChild(IonContent);
-
-  constructor() {
-    const injector = inject(Injector);
-    effect(() => {
-      if (this.requesting() || !this.nextPage() || !this.shifts().length) return;
-      afterNextRender(
-        () =>
-          void fillScreen(
-            this.content(),
-            () => this.nextPage() && !this.requesting(),
-            () => this.index(false),
-          ),
-        { injector },
-      );
-    });
-  }
 
   ngOnInit(): void {
     this.index(true);

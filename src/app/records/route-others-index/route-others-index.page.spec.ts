@@ -225,6 +225,23 @@ describe('RouteOthersIndexPage', () => {
     expect(names()).toEqual(['Route 2']);
   });
 
+  it('a filter cancelled stays cancelled after a row and Back, which show the same address', () => {
+    open({ routes: '12' });
+    answer(dataprovider, { routes: [{ id: 12, name: 'Downtown lots' }], sites: [] });
+    answer(index, pageOf([row(12)]));
+    page.clearFilters();
+    answer(index, pageOf([row(12), row(13)], 1, true));
+    // Back from the row: the page is shown again and its address is told once more.
+    query.params$.next({ routes: '12' });
+    page.ionViewWillEnter();
+    fixture.detectChanges();
+    expect(el().querySelector('.filter-divider')).toBeNull();
+    expect(names()).toEqual(['Route 12', 'Route 13']);
+    page.pagination(requester() as never);
+    expect(index.calls[2]).toEqual([2, null, null, null]);
+    expect(dataprovider.calls).toHaveLength(1);
+  });
+
   it('"Back to my routes" goes back to the own route list', () => {
     open();
     (el().querySelector('.back-to-mine') as HTMLElement).click();

@@ -3,9 +3,7 @@ import {
   Component,
   DestroyRef,
   Injector,
-  afterNextRender,
   computed,
-  effect,
   inject,
   signal,
   viewChild,
@@ -33,23 +31,18 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { finalize } from 'rxjs';
-import { Route, nextPageOf } from '../../core/api/models';
+import { Route, rowsOf } from '../../core/api/models';
 import { RouteOthersDataprovider, RouteOthersService } from '../../core/api/route-others.service';
 import { AlertService } from '../../core/ui/alert.service';
 import { ListStatusComponent } from '../../core/ui/list-status/list-status.component';
+import { PageRequester, PagedFeed } from '../../core/ui/paged-feed';
 import { DatetimePipe } from '../../core/ui/pipes/datetime.pipe';
 import { NavigationBarComponent } from '../../signedin/navigation-bar/navigation-bar.component';
 import { ConcatPipe } from '../concat.pipe';
-import { fillScreen } from '../fill-screen';
 import { queryId, queryIdList } from '../record-query';
 
 type FilterRoute = RouteOthersDataprovider['routes'][number];
 type FilterSite = RouteOthersDataprovider['sites'][number];
-
-interface Requester {
-  target: { complete(): Promise<void> | void };
-}
 
 /** The run of a row: the id the route page of another crew loads it by. */
 function runIdOf(row: Route): number | null {
@@ -98,52 +91,53 @@ export default class RouteOthersIndexPage implements ViewWillEnter, ViewWillLeav
   readonly paramSiteIDs = signal<string | null>(null);
   readonly dataproviderRoutes = signal<FilterRoute[] | null>(null);
   readonly dataproviderSites = signal<FilterSite[] | null>(null);
-  readonly routes = signal<Route[] | null>(null);
-  readonly requesting = signal(false);
-  readonly nextPage = signal(true);
   readonly refresherOff = signal(false);
+
+  private readonly content = viewChild(IonContent);
+  private searchBy: string | null = null;
+  /** Counts the restarts: filter names asked for before the newest one are not shown. */
+  private generation = 0;
+  /** The filters of the address, as last read from it. */
+  private queryFilters: string | null = null;
+  /** The filters of the address the page was last entered with. */
+  private enteredWith: string | null = null;
+
+  private readonly feed = new PagedFeed<Route>({
+    // The filters and the search as they stand when the page is sent.
+    fetch: (page) =>
+      this.routeOthers.index(page, this.searchBy, this.paramRouteIDs(), this.paramSiteIDs()),
+    failed: (failure) => this.alert.error(failure),
+    destroyRef: this.destroyRef,
+    firstUnnumbered: true,
+    resetWaits: true,
+    fill: { content: () => this.content(), injector: inject(Injector) },
+    ended: () => this.refresherOff.set(false),
+  });
+  /** The rows loaded so far. */
+  readonly routes = this.feed.items;
+  readonly requesting = this.feed.requesting;
+  readonly nextPage = this.feed.nextPage;
 
   readonly hasFilters = computed(
     () => !!this.dataproviderRoutes()?.length || !!this.dataproviderSites()?.length,
   );
 
-  /** The page to ask for next: undefined before the first answer, 0 when there is none. */
-  private page: number | undefined;
-  private searchBy: string | null = null;
-  /** Counts the restarts; an answer that belongs to an older one is dropped. */
-  private generation = 0;
-  /** A restart asked for while a load ran; it runs as soon as that load ends. */
-  private pendingRestart = false;
-  /** The next answer replaces the rows instead of adding to them. */
-  private startOver = false;
-  private destroyed = false;
-  /** The filters of the query the page was last entered with. */
-  private enteredWith: string | null = null;
   /** Between entering and leaving: the page is the one shown. */
   private shown = false;
 
-  private readonly content = viewChild(IonContent);
-
   constructor() {
-    this.destroyRef.onDestroy(() => (this.destroyed = true));
-    const injector = inject(Injector);
-    effect(() => {
-      if (this.requesting() || !this.nextPage() || !this.routes()?.length) return;
-      afterNextRender(
-        () =>
-          void fillScreen(
-            this.content(),
-            () => this.nextPage() && !this.requesting(),
-            () => this.init(false),
-          ),
-        { injector },
-      );
-    });
     inject(ActivatedRoute)
       .queryParams.pipe(takeUntilDestroyed())
       .subscribe((params) => {
-        this.paramRouteIDs.set(queryIdList(params['routes']));
-        this.paramSiteIDs.set(queryIdList(params['sites']));
+        const routes = queryIdList(params['routes']);
+        const sites = queryIdList(params['sites']);
+        const filters = `${routes}|${sites}`;
+        // The same address again (the page shown again after a row and Back): filters the
+        // operator dropped stay dropped.
+        if (filters === this.queryFilters) return;
+        this.queryFilters = filters;
+        this.paramRouteIDs.set(routes);
+        this.paramSiteIDs.set(sites);
         // Reached again with other filters while shown: entered anew with them.
         if (this.shown) this.entered();
       });
@@ -159,18 +153,13 @@ export default class RouteOthersIndexPage implements ViewWillEnter, ViewWillLeav
   }
 
   private entered(): void {
-    const filters = `${this.paramRouteIDs()}|${this.paramSiteIDs()}`;
+    const filters = this.queryFilters;
     const first = this.enteredWith === null;
-    const changed = !first && filters !== this.enteredWith;
+    if (!first && filters === this.enteredWith) return;
     this.enteredWith = filters;
-    if (first) {
-      this.init(false);
-    } else if (changed) {
-      // Opened again with other filters: the rows of the earlier ones never stay on screen.
-      this.init(true, undefined, true);
-    } else {
-      return;
-    }
+    // Opened again with other filters: the rows of the earlier ones never stay on screen.
+    if (first) this.init(false);
+    else this.init(true, undefined, true);
     this.dataprovider();
   }
 
@@ -179,11 +168,9 @@ export default class RouteOthersIndexPage implements ViewWillEnter, ViewWillLeav
    * (unless `keepFilters`). A restart asked for while a page loads waits for that load and then
    * runs with the newest search, and the older answer is not shown.
    */
-  init(restart = false, requester?: Requester, keepFilters = false): void {
+  init(restart = false, requester?: PageRequester, keepFilters = false): void {
     if (restart) {
-      this.page = 1;
       this.generation += 1;
-      this.startOver = true;
       if (!keepFilters) {
         this.paramRouteIDs.set(null);
         this.paramSiteIDs.set(null);
@@ -191,47 +178,7 @@ export default class RouteOthersIndexPage implements ViewWillEnter, ViewWillLeav
         this.dataproviderSites.set(null);
       }
     }
-    if (this.requesting()) {
-      if (restart) this.pendingRestart = true;
-      void requester?.target.complete();
-      return;
-    }
-    this.load(requester);
-  }
-
-  private load(requester?: Requester): void {
-    this.pendingRestart = false;
-    if (this.page !== undefined && this.page <= 0) {
-      void requester?.target.complete();
-      return;
-    }
-    const generation = this.generation;
-    const startOver = this.startOver || this.routes() === null;
-    this.startOver = false;
-    this.requesting.set(true);
-    this.routeOthers
-      .index(this.page, this.searchBy, this.paramRouteIDs(), this.paramSiteIDs())
-      .pipe(
-        finalize(() => {
-          this.requesting.set(false);
-          this.refresherOff.set(false);
-          void requester?.target.complete();
-          if (this.pendingRestart && !this.destroyed) this.load();
-        }),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe({
-        next: (list) => {
-          if (generation !== this.generation) return;
-          const shown = startOver ? [] : (this.routes() ?? []);
-          this.page = nextPageOf(list);
-          this.nextPage.set(!!list?.next_page_url);
-          this.routes.set([...shown, ...(Array.isArray(list?.data) ? list.data : [])]);
-        },
-        error: (failure: unknown) => {
-          if (generation === this.generation) this.alert.error(failure);
-        },
-      });
+    this.feed.load(restart, requester);
   }
 
   /** The named entries of the route and site filters of the query. */
@@ -247,8 +194,8 @@ export default class RouteOthersIndexPage implements ViewWillEnter, ViewWillLeav
         next: (answer) => {
           // The filters went with a restart meanwhile: their names are not shown again.
           if (generation !== this.generation) return;
-          this.dataproviderRoutes.set(Array.isArray(answer?.routes) ? answer.routes : []);
-          this.dataproviderSites.set(Array.isArray(answer?.sites) ? answer.sites : []);
+          this.dataproviderRoutes.set(rowsOf<FilterRoute>(answer?.routes));
+          this.dataproviderSites.set(rowsOf<FilterSite>(answer?.sites));
         },
         error: (failure: unknown) => this.alert.error(failure),
       });

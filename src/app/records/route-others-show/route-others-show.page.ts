@@ -30,7 +30,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, call, chatbubbles } from 'ionicons/icons';
 import { Subscription, finalize } from 'rxjs';
 import { AuthService } from '../../core/api/auth.service';
-import { CrewMember, Route, Site } from '../../core/api/models';
+import { CrewMember, Route, Site, rowsOf } from '../../core/api/models';
 import { RouteOthersService } from '../../core/api/route-others.service';
 import { ChatterType } from '../../core/config/enums';
 import { APP_LAUNCHER } from '../../core/device/platform/app-launcher.device';
@@ -116,10 +116,7 @@ export default class RouteOthersShowPage implements ViewWillEnter, ViewWillLeave
     const crew = this.run()?.shift?.crew;
     return Array.isArray(crew) ? crew : null;
   });
-  readonly sites = computed(() => {
-    const sites = this.route()?.sites;
-    return Array.isArray(sites) ? sites : [];
-  });
+  readonly sites = computed(() => rowsOf<Site>(this.route()?.sites));
   readonly noteWords = NOTE_WORDS;
 
   private query: Record<string, number> = {};

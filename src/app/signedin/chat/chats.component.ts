@@ -89,16 +89,16 @@ export class ChatsComponent implements OnInit {
   /** The tapped conversation. */
   readonly chat = output<Chat>();
 
-  private readonly feed = new PagedFeed<Chat>(
-    (page) => this.chatService.index(page),
-    (failure) => this.alert.error(failure),
-    this.destroyRef,
+  private readonly feed = new PagedFeed<Chat>({
+    fetch: (page) => this.chatService.index(page),
+    failed: (failure) => this.alert.error(failure),
+    destroyRef: this.destroyRef,
     // A conversation that already came in live is newer than its row in a page.
-    (shown, page) => {
+    join: (shown, page) => {
       const known = new Set(shown.map((chat) => chat.id).filter((id) => id !== undefined));
       return [...shown, ...page.filter((chat) => chat.id === undefined || !known.has(chat.id))];
     },
-  );
+  });
   readonly chats = this.feed.items;
   readonly requesting = this.feed.requesting;
   readonly nextPage = this.feed.nextPage;

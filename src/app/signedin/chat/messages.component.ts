@@ -30,10 +30,10 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark, checkmarkDone, chevronBack, send } from 'ionicons/icons';
-import { finalize } from 'rxjs';
+import { finalize, map } from 'rxjs';
 import { AuthService } from '../../core/api/auth.service';
-import { ChatService, MessagesResponse } from '../../core/api/chat.service';
-import { Chat, Id, Message, nextPageOf } from '../../core/api/models';
+import { ChatService } from '../../core/api/chat.service';
+import { Chat, Id, Message } from '../../core/api/models';
 import { ShiftService } from '../../core/api/shift.service';
 import { ChatterType } from '../../core/config/enums';
 import { KEYBOARD } from '../../core/device/platform/keyboard.device';
@@ -41,6 +41,7 @@ import { AlertService } from '../../core/ui/alert.service';
 import { CompanyRequired } from '../../core/ui/company-required';
 import { AvatarComponent } from '../../core/ui/avatar/avatar.component';
 import { ListStatusComponent } from '../../core/ui/list-status/list-status.component';
+import { PagedFeed } from '../../core/ui/paged-feed';
 import { ChatDatetimePipe } from '../../core/ui/pipes/chat-datetime.pipe';
 import { TruncatePipe } from '../../core/ui/pipes/truncate.pipe';
 import { Utils } from '../../core/util/utils';
@@ -106,8 +107,27 @@ export class MessagesComponent implements OnInit, OnDestroy {
   private readonly container = viewChild<ElementRef<HTMLElement>>('messagesContainer');
   private readonly messageInput = viewChild<ElementRef<HTMLInputElement>>('messageInput');
 
-  readonly messages = signal<Message[]>([]);
-  readonly requesting = signal(false);
+  private readonly feed = new PagedFeed<Message>({
+    fetch: (page) =>
+      this.chatService.messages({ page, ...conversationOf(this.chat()) }).pipe(
+        map((answer) => {
+          if (answer?.chatter) this.answeredChatter.set(answer.chatter);
+          return answer?.messages;
+        }),
+      ),
+    failed: (failure) => this.alert.error(failure),
+    destroyRef: this.destroyRef,
+    // The server answers newest first; older pages go in above the messages shown.
+    join: (shown, page) => {
+      if (shown.length) this.keepScrollPosition();
+      return [...page.reverse(), ...shown];
+    },
+    ended: () => this.loadEnded(),
+  });
+  readonly messages = this.feed.items;
+  /** A page loads or a message, an answer is being sent. */
+  private readonly sending = signal(false);
+  readonly requesting = computed(() => this.feed.requesting() || this.sending());
   readonly error = signal('');
   /** The partner or group as the server last described it. */
   private readonly answeredChatter = signal<Chat['chatter'] | null>(null);
@@ -116,9 +136,6 @@ export class MessagesComponent implements OnInit, OnDestroy {
   readonly userId = this.auth.user?.id;
   readonly message = new FormControl('', { nonNullable: true });
 
-  /** The next (older) page to ask for; 0 when there is none. */
-  private page = 1;
-  private loaded = false;
   private autoScrollLocked = false;
   private blockInputFocus = false;
   private destroyed = false;
@@ -164,19 +181,8 @@ export class MessagesComponent implements OnInit, OnDestroy {
 
   /** Loads a page of messages; older pages land above those shown. */
   index(restart = false): void {
-    if (restart) this.page = 1;
-    if (this.page <= 0 || this.requesting()) return;
-    this.requesting.set(true);
-    this.chatService
-      .messages({ page: this.page, ...conversationOf(this.chat()) })
-      .pipe(
-        finalize(() => this.loadEnded()),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe({
-        next: (answer) => this.addPage(answer, restart),
-        error: (failure: unknown) => this.alert.error(failure),
-      });
+    if (this.sending()) return;
+    this.feed.load(restart);
   }
 
   submit(): void {
@@ -187,11 +193,11 @@ export class MessagesComponent implements OnInit, OnDestroy {
       return;
     }
     if (this.requesting() || !this.companyRequired.check()) return;
-    this.requesting.set(true);
+    this.sending.set(true);
     this.chatService
       .sendMessage({ message: text, ...conversationOf(this.chat()) })
       .pipe(
-        finalize(() => this.requesting.set(false)),
+        finalize(() => this.sending.set(false)),
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe({
@@ -218,11 +224,11 @@ export class MessagesComponent implements OnInit, OnDestroy {
       return;
     }
     if (this.requesting() || !this.companyRequired.check()) return;
-    this.requesting.set(true);
+    this.sending.set(true);
     this.shiftService
       .answerBringIn(message.id, answer, shiftId)
       .pipe(
-        finalize(() => this.requesting.set(false)),
+        finalize(() => this.sending.set(false)),
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe({
@@ -338,17 +344,6 @@ export class MessagesComponent implements OnInit, OnDestroy {
     return Array.isArray(readBy) && readBy.some((id) => sameId(id, this.userId));
   }
 
-  private addPage(answer: MessagesResponse, restart: boolean): void {
-    if (answer?.chatter) this.answeredChatter.set(answer.chatter);
-    const page = answer?.messages;
-    const older = [...(page?.data ?? [])].reverse();
-    const shown = restart || !this.loaded ? [] : this.messages();
-    this.loaded = true;
-    this.page = nextPageOf(page);
-    if (shown.length) this.keepScrollPosition();
-    this.messages.set([...older, ...shown]);
-  }
-
   private loadEnded(): void {
     // A request cut short by closing the conversation ends here too.
     if (this.destroyed) return;
@@ -356,7 +351,6 @@ export class MessagesComponent implements OnInit, OnDestroy {
       this.autoScrollLocked = true;
       this.scrollToBottom();
     }
-    this.requesting.set(false);
     this.messagesRead();
   }
 

@@ -63,11 +63,11 @@ export default class NewsTrainingPage implements OnInit {
   private readonly links = inject(ExternalLinkService);
   private readonly destroyRef = inject(DestroyRef);
 
-  private readonly feed = new PagedFeed<NewsTrainingItem>(
-    (page) => this.newsTrainingService.index(page),
-    (failure) => this.alert.error(failure),
-    this.destroyRef,
-  );
+  private readonly feed = new PagedFeed<NewsTrainingItem>({
+    fetch: (page) => this.newsTrainingService.index(page),
+    failed: (failure) => this.alert.error(failure),
+    destroyRef: this.destroyRef,
+  });
   readonly newsTrainings = this.feed.items;
   readonly requesting = this.feed.requesting;
   readonly nextPage = this.feed.nextPage;

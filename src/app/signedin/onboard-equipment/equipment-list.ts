@@ -1,4 +1,4 @@
-import { OnboardEquipment, PagedList } from '../../core/api/models';
+import { OnboardEquipment, PagedList, rowsOf } from '../../core/api/models';
 
 /** The key of an item's id, as the server may send it as a number or as a text. */
 export function idKey(item: Pick<OnboardEquipment, 'id'> | null | undefined): string {
@@ -16,7 +16,7 @@ export function mergeEquipment(
   reset: boolean,
 ): OnboardEquipment[] {
   const list = reset || !shown ? (shown ?? []).filter((item) => item.selected) : [...shown];
-  const data = Array.isArray(page?.data) ? page.data : [];
+  const data = rowsOf<OnboardEquipment>(page?.data);
   for (const item of data) {
     if (!item) continue;
     const at = list.findIndex((listed) => idKey(listed) !== '' && idKey(listed) === idKey(item));

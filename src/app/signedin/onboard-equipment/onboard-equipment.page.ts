@@ -50,7 +50,7 @@ import {
   switchMap,
 } from 'rxjs';
 import { AuthService } from '../../core/api/auth.service';
-import { CrewMember, OnboardEquipment, nextPageOf } from '../../core/api/models';
+import { CrewMember, OnboardEquipment, nextPageOf, rowsOf } from '../../core/api/models';
 import { ShiftService } from '../../core/api/shift.service';
 import { CrewUpdatedPayload, CrewUpdatedService } from '../../core/live/crew-updated.service';
 import { AlertService } from '../../core/ui/alert.service';
@@ -293,11 +293,11 @@ export default class OnboardEquipmentPage implements ViewWillEnter, ViewWillLeav
       this.equipmentService.dataprovider(page).pipe(map((list) => ({ list, page })));
     return fetch(1).pipe(
       expand(({ list, page }) =>
-        list?.next_page_url && list.data?.length ? fetch(page + 1) : EMPTY,
+        nextPageOf(list) === page + 1 && rowsOf(list?.data).length ? fetch(page + 1) : EMPTY,
       ),
       reduce((found: OnboardEquipment[], { list }) => {
         const listed = new Set([...this.equipment(), ...found].map(idKey));
-        const fresh = (Array.isArray(list?.data) ? list.data : []).filter(
+        const fresh = rowsOf<OnboardEquipment>(list?.data).filter(
           (item) =>
             !!item?.selected &&
             idKey(item) !== '' &&

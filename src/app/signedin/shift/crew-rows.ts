@@ -1,4 +1,4 @@
-import { CrewMember, PagedList, Shift } from '../../core/api/models';
+import { CrewMember, PagedList, Shift, rowsOf } from '../../core/api/models';
 import { dialNumber } from '../../core/util/phone-number';
 
 /** A row of the crew shift modal: a company operator with the modal's own two fields. */
@@ -134,7 +134,7 @@ export function mergePage(
   restart: boolean,
 ): CrewRow[] {
   const rows = restart || !shown ? (shown ?? []).filter((row) => row.selected) : [...shown];
-  const data = Array.isArray(page?.data) ? page.data : [];
+  const data = rowsOf<CrewMember>(page?.data);
   for (const member of data) {
     if (!member || rows.some((row) => sameId(row.id, member.id))) continue;
     const ownCrew =

@@ -83,6 +83,17 @@ describe('CustomFormPage', () => {
     });
   });
 
+  it('leaves out entries that are no question, at any depth, and shows the others', () => {
+    const questions = form();
+    questions[0].children!.push(null as never, 'x' as never);
+    const fixture = open([null, ...questions, 7, ['x']] as never);
+    const root = fixture.nativeElement as HTMLElement;
+    expect(
+      Array.from(root.querySelectorAll('.question')).map((q) => q.getAttribute('data-field')),
+    ).toEqual(['boolean', 'number', 'photos']);
+    expect(fixture.componentInstance.questions()[0].children).toHaveLength(1);
+  });
+
   it('closes at once when nothing changed, and asks once an answer changed or moved', async () => {
     const page = open().componentInstance;
     await page.dismiss();

@@ -1,3 +1,4 @@
+import { rowsOf } from '../../../core/api/models';
 import { parseTypedNumber } from '../../../core/util/typed-number';
 import { FieldType, FormField, photoEntries } from './form-field';
 
@@ -17,7 +18,10 @@ export function prepareData(
   questions: FormField[],
   siteImages: readonly unknown[] = [],
 ): FormField[] {
-  for (const question of questions) {
+  // An entry that is no question record is left out; the other questions show.
+  const list = rowsOf<FormField>(questions);
+  for (const question of list) {
+    if (Array.isArray(question.children)) question.children = rowsOf<FormField>(question.children);
     if (question.field === FieldType.PHOTOS) {
       question.urls = photoEntries(question);
     } else if (question.field === FieldType.SITE_MAP) {
@@ -33,7 +37,7 @@ export function prepareData(
       prepareData(question.children, siteImages);
     }
   }
-  return questions;
+  return list;
 }
 
 /** An answer as the comparison sees it: a blank text is no answer. */
