@@ -137,6 +137,23 @@ test.describe('services per crew member', () => {
     expect(await updates(standin)).toHaveLength(3);
   });
 
+  test('the search leaves only the matching and the chosen services on screen', async ({
+    page,
+    standin: _s,
+  }) => {
+    await openForm(page);
+    const picker = await openPicker(page, editors(page).first().locator('.open-services'));
+    await choice(picker, 'Plow the lot').locator('ion-checkbox').click();
+    await picker.locator('ion-searchbar input').fill('SALT');
+    const shown = picker.locator('ion-item.choice:visible h2');
+    await expect(shown).toHaveText(['Plow the lot', 'Salt walkways']);
+    await picker.locator('ion-searchbar input').fill('gravel');
+    await expect(shown).toHaveText(['Plow the lot']);
+    await expect(picker.locator('.not-found')).toHaveText('gravel Not Found');
+    await picker.locator('ion-searchbar input').fill('');
+    await expect(shown).toHaveCount(5);
+  });
+
   test('plowing comes with the onboard equipment, and the picker adds more', async ({
     page,
     standin,

@@ -18,4 +18,5 @@ export const environment: Environment = {
   microsoftRedirectUrl: `${rest}/social/microsoft/callback`,
   navigationAppLinks: { googleMaps: 'https://maps.google.com/', waze: 'https://waze.com/ul' },
   socialSignIn: {},
+  recordMissingTranslations: true,
 };

@@ -187,6 +187,10 @@ export class AppComponent implements AfterViewInit {
       this.translate.use(code);
       LocalStorageHelper.set(keys.language, code);
     });
+    // The page declares its language once that language's texts are shown, for screen readers.
+    this.translate.onLangChange.pipe(takeUntilDestroyed()).subscribe(({ lang }) => {
+      document.documentElement.lang = lang;
+    });
     const timer = setTimeout(() => void this.setUpLanguage(), LANGUAGE_SETUP_DELAY);
     this.destroyRef.onDestroy(() => clearTimeout(timer));
   }

@@ -7,7 +7,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideRouter, withPreloading } from '@angular/router';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../api/auth.service';
@@ -16,6 +16,7 @@ import { SOCIAL_SIGN_IN_SETTINGS } from '../device/platform/social-sign-in.devic
 import { AfterFirstScreenPreloading } from './first-screen';
 import { httpRequestInterceptor } from './http-request.interceptor';
 import { routes } from './app.routes';
+import { RecordingMissingTranslationHandler } from './missing-translations';
 import { provideIonic } from './ionic.providers';
 
 export const appConfig: ApplicationConfig = {
@@ -31,6 +32,9 @@ export const appConfig: ApplicationConfig = {
         suffix: '.json',
         useHttpBackend: true,
       }),
+      missingTranslationHandler: provideMissingTranslationHandler(
+        RecordingMissingTranslationHandler,
+      ),
     }),
     provideDevice(),
     { provide: SOCIAL_SIGN_IN_SETTINGS, useValue: environment.socialSignIn },
