@@ -241,7 +241,9 @@ async function judgeUndecidedContrast(page: Page, nodes: UndecidedNode[]): Promi
     .filter((target): target is [string] => target.length === 1 && typeof target[0] === 'string')
     .map(([selector]) => selector);
   if (targets.length === 0) return [];
-  const picture = (await page.screenshot({ animations: 'disabled' })).toString('base64');
+  const picture = (await page.screenshot({ animations: 'disabled', scale: 'css' })).toString(
+    'base64',
+  );
   return page.evaluate(
     async ({ targets, picture }) => {
       const bytes = Uint8Array.from(atob(picture), (c) => c.charCodeAt(0));

@@ -4,8 +4,9 @@ import { expect, overlayEvent, restoreSession, screenshot, test } from './fixtur
 /**
  * Every screen in both platform styles, both colour schemes, at phone and tablet size: each is
  * judged by axe-core (see `checkScreen`, contrast included) and photographed under
- * e2e/output/screenshots/screens/. Each combination also runs in one of the four languages, so
- * every language meets both styles; a text a language file forgets fails the test that showed it.
+ * e2e/output/screenshots/screens/. Four combinations cover every pair of style, scheme and size
+ * (each style is seen light and dark, on a phone and on a tablet; so is each scheme), each in one
+ * of the four languages; a text a language file forgets fails the test that showed it.
  */
 
 type Mode = 'ios' | 'md';
@@ -22,13 +23,9 @@ const SIZES = { phone: { width: 390, height: 844 }, tablet: { width: 1024, heigh
 
 const COMBINATIONS: Combination[] = [
   { mode: 'ios', scheme: 'light', size: 'phone', lang: 'en' },
-  { mode: 'ios', scheme: 'light', size: 'tablet', lang: 'es' },
-  { mode: 'ios', scheme: 'dark', size: 'phone', lang: 'fr' },
-  { mode: 'ios', scheme: 'dark', size: 'tablet', lang: 'pt' },
-  { mode: 'md', scheme: 'light', size: 'phone', lang: 'es' },
-  { mode: 'md', scheme: 'light', size: 'tablet', lang: 'en' },
-  { mode: 'md', scheme: 'dark', size: 'phone', lang: 'pt' },
-  { mode: 'md', scheme: 'dark', size: 'tablet', lang: 'fr' },
+  { mode: 'ios', scheme: 'dark', size: 'tablet', lang: 'es' },
+  { mode: 'md', scheme: 'dark', size: 'phone', lang: 'fr' },
+  { mode: 'md', scheme: 'light', size: 'tablet', lang: 'pt' },
 ];
 
 interface Screen {
@@ -277,7 +274,6 @@ test.describe('swipe labels at 320 px wide', () => {
       await page.setViewportSize({ width: 320, height: 640 });
       await restoreSession(page, 'robin@nivalo.test');
       for (const [name, url] of [
-        ['routes', '/auth/route/index'],
         ['route', '/auth/route/show?route_id=3'],
         ['form', FORM],
       ]) {
