@@ -188,6 +188,7 @@ test.describe('profile', () => {
 test.describe('profile phone', () => {
   test('takes a twelve-digit number whole and keeps it when only the name changes', async ({
     page,
+    standin: _s,
   }) => {
     await openAccount(page, 'demo@nivalo.test');
     const phone = page.locator('app-update ion-input[formcontrolname="phone"] input');

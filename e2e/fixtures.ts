@@ -142,7 +142,7 @@ export const test = base.extend<Fixtures & ConsoleAllowance, { server: StandinSe
       });
       const missing: string[] = [];
       await use(missing);
-      missing.push(...forgottenTranslations(seen));
+      missing.push(...forgottenTranslations(seen, seen.length ? await siteNames() : new Set()));
       expect(missing, 'texts looked up that their language file lacks').toEqual([]);
     },
     { auto: true },
@@ -161,6 +161,17 @@ export const test = base.extend<Fixtures & ConsoleAllowance, { server: StandinSe
     { auto: true },
   ],
 });
+
+/** The names of the stand-in's sites, as the screens show them. */
+async function siteNames(): Promise<Set<string>> {
+  const response = await fetch(`${standinUrl()}/__control/state`);
+  const state = (await response.json()) as {
+    sites?: { name?: string; name_for_operators?: string }[];
+  };
+  return new Set(
+    (state.sites ?? []).flatMap((site) => [site.name, site.name_for_operators]).filter(Boolean),
+  ) as Set<string>;
+}
 
 const axeRuns = new WeakMap<Page, string[]>();
 /** The findings of the running test, which also collects those of the other pages it opens. */

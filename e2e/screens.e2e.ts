@@ -19,6 +19,9 @@ interface Combination {
   lang: string;
 }
 
+// The screens' tests are independent of one another: they spread over every worker.
+test.describe.configure({ mode: 'parallel' });
+
 const SIZES = { phone: { width: 390, height: 844 }, tablet: { width: 1024, height: 1366 } };
 
 const COMBINATIONS: Combination[] = [

@@ -73,10 +73,18 @@ export const UNTRANSLATED: Record<string, ReadonlySet<string>> = {
 /** Keys made from data, not written in the screens: durations ("01h 30min") go through the lookup. */
 const COMPOSED = [/^\d+h \d{2}min$/];
 
-/** The looked-up keys of `seen` that their language's file should hold, as "lang: key". */
-export function forgottenTranslations(seen: { lang: string; key: string }[]): string[] {
+/**
+ * The looked-up keys of `seen` that their language's file should hold, as "lang: key". `records`
+ * are names of the server's records that a screen also passes through the lookup (the gallery's
+ * title is the site's name).
+ */
+export function forgottenTranslations(
+  seen: { lang: string; key: string }[],
+  records: ReadonlySet<string>,
+): string[] {
   return seen
     .filter(({ lang, key }) => !UNTRANSLATED[lang]?.has(key))
+    .filter(({ key }) => !records.has(key))
     .filter(({ key }) => !COMPOSED.some((pattern) => pattern.test(key)))
     .map(({ lang, key }) => `${lang}: ${key}`);
 }

@@ -107,9 +107,12 @@ export class ForcedActionService {
     }
   }
 
-  /** True when the operator answers "OK" (stop), false for the force button. */
+  /**
+   * True when the operator answers "OK" (stop), false for the force button. The server's message
+   * comes in the request's language and shows as it is.
+   */
   private askToStop(refusal: ErrorResponse, forceLabel: string): Promise<boolean> {
     const t = (key: string) => this.translate.instant(key) as string;
-    return this.alert.forceConfirm(t(refusal.message ?? ''), t('OK'), t(forceLabel), t('Message'));
+    return this.alert.forceConfirm(refusal.message ?? '', t('OK'), t(forceLabel), t('Message'));
   }
 }
