@@ -281,21 +281,23 @@ test.describe('swipe labels at 320 px wide', () => {
         ['form', FORM],
       ]) {
         await page.goto(url);
+        await expect(page.locator('html')).toHaveAttribute('lang', lang);
         const label = page.locator('app-swipe-button .label-layer').first();
         await label.scrollIntoViewIfNeeded();
         await expect(label.locator('span')).not.toBeEmpty();
+        // The laid-out text, cut or not, stands inside the bar.
         const fit = await label.evaluate((layer) => {
-          const text = layer.querySelector('span')!.getBoundingClientRect();
+          const range = document.createRange();
+          range.selectNodeContents(layer.querySelector('span')!);
+          const text = range.getBoundingClientRect();
           const box = layer.getBoundingClientRect();
+          const knob = layer.parentElement!.querySelector('.knob')!.getBoundingClientRect();
           return {
-            inside: text.left >= box.left && text.right <= box.right + 0.5,
-            unclipped: layer.scrollHeight <= layer.clientHeight && text.height <= box.height,
+            across: text.left >= knob.right - 0.5 && text.right <= box.right + 0.5,
+            down: text.top >= box.top - 0.5 && text.bottom <= box.bottom + 0.5,
           };
         });
-        expect(fit, `${name}: ${await label.textContent()}`).toEqual({
-          inside: true,
-          unclipped: true,
-        });
+        expect(fit, `${name}: ${await label.textContent()}`).toEqual({ across: true, down: true });
         await screenshot(page, `screens/swipe-320-${lang}/${name}`);
       }
     });
