@@ -183,6 +183,15 @@ for (const combination of COMBINATIONS) {
     test('guest pages', async ({ page, standin: _s }) => {
       await visit(page, combination, GUEST);
       await expect(page.locator('html')).toHaveAttribute('mode', mode);
+      if (size === 'tablet') {
+        // A guest form stands centred at a readable width, the logo above it.
+        const form = (await page.locator('app-reset .guest-form').boundingBox())!;
+        const logo = (await page.locator('app-reset .guest-logo img').boundingBox())!;
+        expect(form.width).toBeGreaterThan(500);
+        expect(form.width).toBeLessThanOrEqual(560);
+        expect(Math.abs(form.x + form.width / 2 - SIZES.tablet.width / 2)).toBeLessThan(2);
+        expect(logo.y + logo.height).toBeLessThanOrEqual(form.y);
+      }
 
       // A text field shows its box, and its focus on it.
       await page.goto('/login');
@@ -216,6 +225,15 @@ for (const combination of COMBINATIONS) {
       await closed();
 
       await page.goto('/auth/home');
+      // The launcher's tiles fill a tablet's width in three columns; a phone's in two.
+      const tiles = page.locator('app-home app-menu .launcher-tile');
+      await expect(tiles.first()).toBeVisible();
+      const rows = new Set(
+        (await tiles.evaluateAll((all) => all.map((tile) => tile.getBoundingClientRect().top))).map(
+          Math.round,
+        ),
+      );
+      expect((await tiles.count()) / rows.size).toBe(size === 'tablet' ? 3 : 2);
       const messages = await openModal(page, page.locator('app-menu .messages-tile'));
       await expect(messages.locator('.chat-row').first()).toBeVisible();
       await look(page, combination, 'chats');
