@@ -234,7 +234,7 @@ for (const combination of COMBINATIONS) {
         ),
       );
       expect((await tiles.count()) / rows.size).toBe(size === 'tablet' ? 3 : 2);
-      const messages = await openModal(page, page.locator('app-menu .messages-tile'));
+      const messages = await openModal(page, page.locator('app-home app-menu .messages-tile'));
       await expect(messages.locator('.chat-row').first()).toBeVisible();
       await look(page, combination, 'chats');
       await messages.locator('.chat-row').first().click();
@@ -303,6 +303,16 @@ test.describe('swipe labels at 320 px wide', () => {
         const label = page.locator('app-swipe-button .label-layer').first();
         await label.scrollIntoViewIfNeeded();
         await expect(label.locator('span')).not.toBeEmpty();
+        // The knob's hint has ended: the bar at rest.
+        await page.waitForFunction(() =>
+          document
+            .getAnimations()
+            .every(
+              (animation) =>
+                animation.playState !== 'running' ||
+                animation.effect?.getComputedTiming().iterations === Infinity,
+            ),
+        );
         // The laid-out text, cut or not, stands inside the bar.
         const fit = await label.evaluate((layer) => {
           const range = document.createRange();
