@@ -129,6 +129,8 @@ export class AppComponent implements AfterViewInit {
   constructor() {
     // The interceptor's view of the network and the app starts with the app.
     inject(HttpRequestState);
+    // The build's badge takes a strip of its own above the headers (styles.scss).
+    if (!this.production) document.documentElement.classList.add('development-build');
 
     // The API token was restored before the root was created (app initializer).
     this.deviceSetup.readDeviceId();
