@@ -22,7 +22,7 @@ async function channels(): Promise<string[]> {
 }
 
 interface State {
-  users: { id: number; email: string; avatar_url: string | null }[];
+  users: { id: number; email: string; avatar_url: string | null; phone?: string | null }[];
   shifts: { operator_id: number; ended_at: string | null }[];
 }
 
@@ -182,6 +182,34 @@ test.describe('profile', () => {
     const saved = (await state()).users.find((u) => u.id === 1)!;
     expect(saved.avatar_url).toMatch(/\/media\/uploads\/avatars\//);
     await expect(page.locator('app-show .avatar img')).toHaveAttribute('src', saved.avatar_url!);
+  });
+});
+
+test.describe('profile phone', () => {
+  test('takes a twelve-digit number whole and keeps it when only the name changes', async ({
+    page,
+    standin: _s,
+  }) => {
+    await openAccount(page, 'demo@nivalo.test');
+    const phone = page.locator('app-update ion-input[formcontrolname="phone"] input');
+    const name = page.locator('app-update ion-input[formcontrolname="name"] input');
+    const stored = async () => (await state()).users.find((u) => u.id === 1)!.phone;
+
+    await page.locator('app-show .update-item').click();
+    await expect(phone).toHaveValue('(514) 555-0101');
+    await phone.fill('');
+    await phone.pressSequentially('514555010199');
+    await expect(phone).toHaveValue('(514) 555-010199');
+    await page.locator('app-update .save-button').click();
+    await expect(page).toHaveURL(/\/auth\/account$/);
+    expect(await stored()).toBe('514555010199');
+
+    await page.locator('app-show .update-item').click();
+    await expect(phone).toHaveValue('(514) 555-010199');
+    await name.fill('Dana Winter');
+    await page.locator('app-update .save-button').click();
+    await expect(page.locator('app-show .profile-name')).toHaveText('Dana Winter');
+    expect(await stored()).toBe('514555010199');
   });
 });
 

@@ -34,6 +34,36 @@ test.describe('first impressions', () => {
     await expect(page.locator('.app-toast')).toHaveCount(0);
   });
 
+  test('a very long message keeps its toast on screen, long words and all', async ({
+    page,
+    standin,
+  }) => {
+    const message =
+      'Your profile was saved. '.repeat(40) +
+      'https://nivalo.test/' +
+      'very-long-address'.repeat(6);
+    await standin.queue({ method: 'PUT', path: '/auth/update', status: 200, body: { message } });
+    await restoreSession(page, 'demo@nivalo.test');
+    await page.goto('/auth/account/update');
+    await expect(page.locator('app-update .phone-code-select')).toBeVisible();
+    await page.locator('app-update .save-button').click();
+    const toast = page.locator('.app-toast.first');
+    await expect(toast).toContainText('very-long-address');
+    await expect(page.locator('.app-toast.first.toast-enter')).toHaveCount(0);
+    const box = await toast.evaluate((element) => {
+      const { top, bottom, left, right } = element.getBoundingClientRect();
+      return { top, bottom, left, right };
+    });
+    const { width, height } = page.viewportSize()!;
+    expect(box.top).toBeGreaterThanOrEqual(0);
+    expect(box.bottom).toBeLessThanOrEqual(height);
+    expect(box.left).toBeGreaterThanOrEqual(0);
+    expect(box.right).toBeLessThanOrEqual(width);
+    expect(await toast.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(
+      true,
+    );
+  });
+
   test('sign-in shows the providers by their marks and names, and the build by its badge', async ({
     page,
     standin: _s,

@@ -3,6 +3,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 
 import { startStandin, type Standin as StandinServer } from '../standin/app';
+import { forgottenTranslations } from './untranslated';
 
 /**
  * Each worker runs its own stand-in server (REST, socket and the built app) on free ports, so
@@ -81,6 +82,11 @@ interface Fixtures {
   consoleErrors: string[];
   /** Serious and critical accessibility findings of the screens the test looked at. */
   axeFindings: string[];
+  /**
+   * Every key the app looked up that its language's file lacks, as "lang: key", in every page of
+   * the test's browser context. The test fails on one that is not meant to stay in English.
+   */
+  missingTranslations: string[];
 }
 
 export const test = base.extend<Fixtures & ConsoleAllowance, { server: StandinServer }>({
@@ -127,6 +133,20 @@ export const test = base.extend<Fixtures & ConsoleAllowance, { server: StandinSe
     },
     { auto: true },
   ],
+  missingTranslations: [
+    async ({ context }, use) => {
+      const seen: { lang: string; key: string }[] = [];
+      await context.exposeBinding('__onMissingTranslation', (_source, entry: unknown) => {
+        const { lang, key } = entry as { lang: string; key: string };
+        if (!seen.some((e) => e.lang === lang && e.key === key)) seen.push({ lang, key });
+      });
+      const missing: string[] = [];
+      await use(missing);
+      missing.push(...forgottenTranslations(seen, seen.length ? await siteNames() : new Set()));
+      expect(missing, 'texts looked up that their language file lacks').toEqual([]);
+    },
+    { auto: true },
+  ],
   axeFindings: [
     async ({ page }, use) => {
       const findings: string[] = [];
@@ -141,6 +161,17 @@ export const test = base.extend<Fixtures & ConsoleAllowance, { server: StandinSe
     { auto: true },
   ],
 });
+
+/** The names of the stand-in's sites, as the screens show them. */
+async function siteNames(): Promise<Set<string>> {
+  const response = await fetch(`${standinUrl()}/__control/state`);
+  const state = (await response.json()) as {
+    sites?: { name?: string; name_for_operators?: string }[];
+  };
+  return new Set(
+    (state.sites ?? []).flatMap((site) => [site.name, site.name_for_operators]).filter(Boolean),
+  ) as Set<string>;
+}
 
 const axeRuns = new WeakMap<Page, string[]>();
 /** The findings of the running test, which also collects those of the other pages it opens. */
@@ -179,13 +210,119 @@ export async function checkScreen(page: Page): Promise<void> {
 async function seriousFindings(page: Page): Promise<string[]> {
   // The disabled zoom of the viewport is the control kit's choice for a phone app.
   const result = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
+  const where = new URL(page.url()).pathname;
   const texts: string[] = [];
   for (const violation of result.violations) {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
-    const where = violation.nodes.map((node) => node.target.join(' ')).slice(0, 5);
-    texts.push(`${violation.id}: ${violation.help} at ${where.join(', ')}`);
+    const targets = violation.nodes.map((node) => node.target.join(' ')).slice(0, 5);
+    const detail =
+      violation.id === 'color-contrast' ? ` (${violation.nodes[0]?.any[0]?.message ?? ''})` : '';
+    texts.push(`${where}: ${violation.id}: ${violation.help} at ${targets.join(', ')}${detail}`);
+  }
+  const undecided = result.incomplete.find((entry) => entry.id === 'color-contrast');
+  if (undecided) {
+    for (const text of await judgeUndecidedContrast(page, undecided.nodes)) {
+      texts.push(`${where}: color-contrast judged from the screen: ${text}`);
+    }
   }
   return texts;
+}
+
+interface UndecidedNode {
+  target: unknown[];
+  any: { data?: unknown }[];
+}
+
+/**
+ * axe-core leaves undecided the contrast of text whose background it cannot compute: a
+ * background drawn inside a control-kit element's shadow root (toolbars, items, buttons), an
+ * image, a gradient, or a partly covered element. Those are judged here from what the screen
+ * shows: the element must be on screen and on top at its centre (text hidden under an overlay
+ * is not seen), its background is the colour most of its box shows in a picture of the screen,
+ * and its text colour is its computed colour blended over that background. It fails under 4.5:1,
+ * or under 3:1 for large text (24px, or 18.66px bold). Icon glyphs (axe's "nonBmp") are no text.
+ */
+async function judgeUndecidedContrast(page: Page, nodes: UndecidedNode[]): Promise<string[]> {
+  const targets = nodes
+    .filter((node) => {
+      const data = node.any[0]?.data as { messageKey?: string } | undefined;
+      return data?.messageKey !== 'nonBmp';
+    })
+    .map((node) => node.target)
+    .filter((target): target is [string] => target.length === 1 && typeof target[0] === 'string')
+    .map(([selector]) => selector);
+  if (targets.length === 0) return [];
+  const picture = (await page.screenshot({ animations: 'disabled', scale: 'css' })).toString(
+    'base64',
+  );
+  return page.evaluate(
+    async ({ targets, picture }) => {
+      const bytes = Uint8Array.from(atob(picture), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      const scale = bitmap.width / window.innerWidth;
+      const parse = (css: string): number[] => {
+        const parts = css.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0];
+        return [parts[0], parts[1], parts[2], parts[3] ?? 1];
+      };
+      const luminance = ([r, g, b]: number[]) => {
+        const channel = (v: number) => {
+          const c = v / 255;
+          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        };
+        return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+      };
+      const failures: string[] = [];
+      for (const selector of targets) {
+        const element = document.querySelector(selector);
+        if (!element) continue;
+        const box = element.getBoundingClientRect();
+        if (box.width < 1 || box.height < 1) continue;
+        if (box.bottom <= 0 || box.right <= 0) continue;
+        if (box.top >= window.innerHeight || box.left >= window.innerWidth) continue;
+        const x = Math.min(Math.max(box.left + box.width / 2, 0), window.innerWidth - 1);
+        const y = Math.min(Math.max(box.top + box.height / 2, 0), window.innerHeight - 1);
+        const top = document.elementFromPoint(x, y);
+        if (!top || !(element.contains(top) || top.contains(element))) continue;
+        const style = getComputedStyle(element);
+        if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
+        const left = Math.max(0, Math.floor(box.left * scale));
+        const upper = Math.max(0, Math.floor(box.top * scale));
+        const width = Math.min(bitmap.width - left, Math.ceil(box.width * scale));
+        const height = Math.min(bitmap.height - upper, Math.ceil(box.height * scale));
+        if (width < 1 || height < 1) continue;
+        const pixels = context.getImageData(left, upper, width, height).data;
+        const counts = new Map<number, number>();
+        for (let i = 0; i < pixels.length; i += 4) {
+          const key = (pixels[i] << 16) | (pixels[i + 1] << 8) | pixels[i + 2];
+          counts.set(key, (counts.get(key) ?? 0) + 1);
+        }
+        let background = 0;
+        let most = -1;
+        for (const [key, count] of counts) {
+          if (count > most) [background, most] = [key, count];
+        }
+        const bg = [(background >> 16) & 255, (background >> 8) & 255, background & 255];
+        const [r, g, b, a] = parse(style.color);
+        const fg = [r, g, b].map((v, i) => v * a + bg[i] * (1 - a));
+        const [light, dark] = [luminance(fg), luminance(bg)].sort((p, q) => q - p);
+        const ratio = (light + 0.05) / (dark + 0.05);
+        const size = parseFloat(style.fontSize);
+        const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+        const needed = large ? 3 : 4.5;
+        if (ratio < needed) {
+          const text = (element.textContent ?? '').trim().slice(0, 40);
+          failures.push(
+            `${selector} "${text}" ${ratio.toFixed(2)}:1 (needs ${needed}:1; rgb(${fg.map(Math.round).join(', ')}) on rgb(${bg.join(', ')}))`,
+          );
+        }
+      }
+      return failures;
+    },
+    { targets, picture },
+  );
 }
 
 export { expect };

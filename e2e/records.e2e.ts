@@ -200,6 +200,12 @@ async function expectFullRecord(view: Locator): Promise<void> {
     'Treated salt',
     'Rock salt',
   ]);
+  // Each consumable stands further in than its category.
+  const left = (row: Locator) =>
+    row.locator('.label').evaluate((label) => label.getBoundingClientRect().left);
+  const category = view.locator('.consumable-category').first();
+  const consumable = view.locator('.consumable').first();
+  expect(await left(consumable)).toBeGreaterThanOrEqual((await left(category)) + 12);
   await expect(view.locator('.crew-member')).toHaveText([
     'Avery Drift',
     'Parker Gale',

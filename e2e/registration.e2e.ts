@@ -185,8 +185,8 @@ test.describe('password links and the forgotten password', () => {
       password_confirmation: 'fresh-pass',
     });
 
-    // The reset page's own password input counts as shown until its page has left.
-    await expect(reset).toBeHidden();
+    // The reset page has left, with its own password fields.
+    await expect(page.locator('app-reset')).toHaveCount(0);
     await input(page, 'email_phone').fill('lee@nivalo.test');
     await input(page, 'password').fill('fresh-pass');
     await page.locator('app-login form ion-button[type="submit"]').click();

@@ -1,4 +1,6 @@
 import { type Locator, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import {
   apiUrl,
   expect,
@@ -137,6 +139,23 @@ test.describe('services per crew member', () => {
     expect(await updates(standin)).toHaveLength(3);
   });
 
+  test('the search leaves only the matching and the chosen services on screen', async ({
+    page,
+    standin: _s,
+  }) => {
+    await openForm(page);
+    const picker = await openPicker(page, editors(page).first().locator('.open-services'));
+    await choice(picker, 'Plow the lot').locator('ion-checkbox').click();
+    await picker.locator('ion-searchbar input').fill('SALT');
+    const shown = picker.locator('ion-item.choice:visible h2');
+    await expect(shown).toHaveText(['Plow the lot', 'Salt walkways']);
+    await picker.locator('ion-searchbar input').fill('gravel');
+    await expect(shown).toHaveText(['Plow the lot']);
+    await expect(picker.locator('.not-found')).toHaveText('gravel Not Found');
+    await picker.locator('ion-searchbar input').fill('');
+    await expect(shown).toHaveCount(5);
+  });
+
   test('plowing comes with the onboard equipment, and the picker adds more', async ({
     page,
     standin,
@@ -250,6 +269,37 @@ test.describe('services per crew member', () => {
     ]);
     expect(sandRow.consumable_performances).toEqual([]);
     await screenshot(page, 'services-consumables');
+  });
+
+  test('a question with a very long word keeps its Yes and No on screen', async ({
+    page,
+    standin,
+  }) => {
+    const demo = JSON.parse(
+      readFileSync(resolve(__dirname, '../standin/fixtures/demo.json'), 'utf8'),
+    ) as { services: { id: number; form?: { fields: { title?: Record<string, string> }[] } }[] };
+    const address = 'https://maps.nivalo.test/' + 'Rue-Saint-Patrick-1200-East-entrance'.repeat(2);
+    const inspection = demo.services.find((service) => service.id === 7)!;
+    inspection.form!.fields[1].title = { en: `Is anything left at ${address}?` };
+    await standin.post('/__control/reset', { fixture: { services: demo.services } });
+
+    await openForm(page);
+    const editor = editors(page).first();
+    const picker = await openPicker(page, editor.locator('.open-services'));
+    await choice(picker, 'Inspect the lot').locator('ion-checkbox').click();
+    await done(page, picker);
+    const form = await openPicker(page, editor.locator('.inspection-form'));
+    const question = form.locator('.question[data-field="boolean"]').first();
+    await expect(question.locator('.title')).toContainText(address);
+    const width = page.viewportSize()!.width;
+    for (const name of ['Yes', 'No']) {
+      const box = (await question.getByRole('button', { name }).boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(width);
+    }
+    await question.getByRole('button', { name: 'Yes' }).click();
+    await expect(question.locator('.answer.yes')).toHaveClass(/chosen/);
+    await screenshot(page, 'inspection-form-long-word');
   });
 
   test('an inspection form: "No" empties its group, a required answer four levels down blocks "Done", moved answers are noticed', async ({

@@ -20,4 +20,5 @@ export const environment: Environment = {
   // The stand-in writes its links on the address it serves the app's REST API from.
   deepLinks: { scheme: 'nivalo', hosts: [new URL(rest).hostname] },
   socialSignIn: {},
+  recordMissingTranslations: true,
 };

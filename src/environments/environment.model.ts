@@ -32,6 +32,8 @@ export interface Environment {
    * one.
    */
   browserDemo?: BrowserDemo;
+  /** Notes every looked-up key that the current language's file lacks (end-to-end build). */
+  recordMissingTranslations?: boolean;
 }
 
 export interface DeepLinks {

@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { DeviceService } from '../../core/api/device.service';
 import { Device } from '../../core/api/models';
@@ -145,6 +145,27 @@ describe('SettingsPage', () => {
           location_status: 'allowed',
         },
       ]);
+    });
+
+    it('names the languages only once the language file has come', async () => {
+      await enter('ios');
+      const select = () => fixture.nativeElement.querySelector('.language-select');
+      expect(select()).toBeNull();
+      const translate = TestBed.inject(TranslateService);
+      translate.setTranslation('es', {
+        en: 'Inglés',
+        es: 'Español',
+        fr: 'Francés',
+        pt: 'Portugués',
+      });
+      localStorage.setItem('language', 'es');
+      translate.use('es');
+      await Promise.resolve();
+      fixture.detectChanges();
+      const names = [...select().querySelectorAll('ion-select-option')].map((o: Element) =>
+        o.textContent?.trim(),
+      );
+      expect(names).toEqual(['Inglés', 'Español', 'Francés', 'Portugués']);
     });
 
     it('announces a language pick to the app root', async () => {

@@ -15,8 +15,8 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { filter, take } from 'rxjs';
+import { TranslatePipe, TranslateService, TranslateStore } from '@ngx-translate/core';
+import { filter, firstValueFrom, take } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { DeviceService } from '../../core/api/device.service';
 import { Device } from '../../core/api/models';
@@ -110,6 +110,7 @@ export default class SettingsPage implements ViewWillEnter {
   /** The socket channel prefix, shown outside production builds. */
   readonly environmentName = environment.production ? '' : environment.socketChannel;
 
+  private readonly translations = inject(TranslateStore);
   private appInfo: AppInformation | null = null;
   private uuid = '';
   /** Counts the visits, so that the answers of an earlier visit are dropped. */
@@ -117,6 +118,14 @@ export default class SettingsPage implements ViewWillEnter {
 
   ionViewWillEnter(): void {
     void this.enter();
+  }
+
+  private languageFileLoaded(): Promise<unknown> {
+    const current = this.translate.getCurrentLang();
+    if (current && this.translations.getTranslations(current)) return Promise.resolve();
+    return firstValueFrom(this.translate.onLangChange.pipe(takeUntilDestroyed(this.destroyRef)), {
+      defaultValue: undefined,
+    });
   }
 
   async enter(): Promise<void> {
@@ -134,8 +143,13 @@ export default class SettingsPage implements ViewWillEnter {
     void this.localNotifications.requestPermission();
     if (visit !== this.visit) return;
 
-    this.languageList.set(this.languages.getLanguages());
-    this.currentLanguage.set(this.languages.getCurrentLanguage());
+    // The languages' names are texts of the language file: the picker comes once that file has,
+    // so it never offers bare codes.
+    void this.languageFileLoaded().then(() => {
+      if (visit !== this.visit) return;
+      this.languageList.set(this.languages.getLanguages());
+      this.currentLanguage.set(this.languages.getCurrentLanguage());
+    });
     this.version.set(
       this.appInfo ? Utils.sprintf('%s / %s', this.appInfo.build, this.appInfo.version) : '',
     );

@@ -183,6 +183,20 @@ describe('UpdatePage', () => {
       });
     });
 
+    it.each([
+      ['twelve digits, all shown', '514555010199', '(514) 555-010199', '514555010199'],
+      ['more digits than the field holds', '5145550101999', '(514) 555-010199', '5145550101999'],
+    ])(
+      'sends a stored phone of %s untouched when only the name changed',
+      (_case, phone, shown, expected) => {
+        setUp({ ...DANA, phone });
+        expect(page.form.controls.phone.value).toBe(shown);
+        page.form.controls.name.setValue('Dana Demo-Frost');
+        page.submit();
+        expect(sent().phone).toBe(expected);
+      },
+    );
+
     it('keeps the saved profile and the new picture, leaves the shift, toasts and goes back', async () => {
       setUp();
       await page.takePhoto();

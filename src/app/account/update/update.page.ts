@@ -100,7 +100,7 @@ export default class UpdatePage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly phoneMask = MASKS.phone;
+  readonly phoneMask = MASKS.profilePhone;
   readonly requesting = signal(false);
   readonly uploading = signal(false);
   readonly phoneCodes = signal<PhoneCode[]>([]);
@@ -111,6 +111,8 @@ export default class UpdatePage implements OnInit {
   private readonly storedChanged = signal(0);
 
   private readonly stored: User = this.auth.user ?? {};
+  /** The stored phone as the field first shows it. */
+  private readonly shownPhone = maskText(this.stored.phone, MASKS.profilePhone);
   readonly form = inject(FormBuilder).nonNullable.group({
     avatar: this.plain<string | null>(null),
     avatar_original: this.plain<string | null>(null),
@@ -123,7 +125,7 @@ export default class UpdatePage implements OnInit {
       [Validators.maxLength(MAX_LENGTH), EmailValidator.controlValidation],
     ],
     phone_code: this.plain<string | number | null>(this.stored.phone_code ?? null),
-    phone: [maskText(this.stored.phone, MASKS.phone), [PhoneValidator.controlValidation]],
+    phone: [this.shownPhone, [PhoneValidator.controlValidation]],
     timezone: this.plain<string | null>(this.stored.timezone ?? null),
   });
 
@@ -218,6 +220,18 @@ export default class UpdatePage implements OnInit {
       });
   }
 
+  /**
+   * The digits of the phone field; a stored number that the operator left as it was goes back
+   * exactly as stored, even one longer than the field can show.
+   */
+  private phoneToSend(shown: string): string {
+    const stored = this.stored.phone;
+    if (shown === this.shownPhone && stored !== null && stored !== undefined && stored !== '') {
+      return String(stored);
+    }
+    return maskedDigits(shown);
+  }
+
   /** Sends the form as it stands; the server judges the values. */
   submit(): void {
     if (this.requesting() || this.uploading()) return;
@@ -228,7 +242,7 @@ export default class UpdatePage implements OnInit {
       name: values.name,
       email: values.email,
       phone_code: values.phone_code ?? undefined,
-      phone: maskedDigits(values.phone),
+      phone: this.phoneToSend(values.phone),
       timezone: values.timezone ?? undefined,
     };
     this.requesting.set(true);

@@ -246,6 +246,14 @@ describe('AppComponent', () => {
       expect(inject(TranslateService).getCurrentLang()).toBe('pt');
       expect(localStorage.getItem('language')).toBe('pt');
     });
+
+    it('declares the language of the page once its texts have come', async () => {
+      await start({ user: null });
+      await vi.advanceTimersByTimeAsync(500);
+      inject(LanguageService).setLanguage('es');
+      expect(document.documentElement.lang).toBe('es');
+      document.documentElement.lang = 'en';
+    });
   });
 
   describe('screen', () => {

@@ -132,6 +132,8 @@ export class AppComponent implements AfterViewInit {
   constructor() {
     // The interceptor's view of the network and the app starts with the app.
     inject(HttpRequestState);
+    // The build's badge takes a strip of its own above the headers (styles.scss).
+    if (!this.production) document.documentElement.classList.add('development-build');
 
     // The API token was restored before the root was created (app initializer).
     this.deviceSetup.readDeviceId();
@@ -189,6 +191,10 @@ export class AppComponent implements AfterViewInit {
     this.languages.listener.pipe(takeUntilDestroyed()).subscribe((code) => {
       this.translate.use(code);
       LocalStorageHelper.set(keys.language, code);
+    });
+    // The page declares its language once that language's texts are shown, for screen readers.
+    this.translate.onLangChange.pipe(takeUntilDestroyed()).subscribe(({ lang }) => {
+      document.documentElement.lang = lang;
     });
     const timer = setTimeout(() => void this.setUpLanguage(), LANGUAGE_SETUP_DELAY);
     this.destroyRef.onDestroy(() => clearTimeout(timer));

@@ -7,7 +7,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideRouter, withPreloading } from '@angular/router';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../api/auth.service';
@@ -17,6 +17,7 @@ import { AfterFirstScreenPreloading } from './first-screen';
 import { httpRequestInterceptor } from './http-request.interceptor';
 import { unstartedShiftInterceptor } from './unstarted-shift.interceptor';
 import { routes } from './app.routes';
+import { RecordingMissingTranslationHandler } from './missing-translations';
 import { provideIonic } from './ionic.providers';
 
 export const appConfig: ApplicationConfig = {
@@ -33,6 +34,9 @@ export const appConfig: ApplicationConfig = {
         suffix: '.json',
         useHttpBackend: true,
       }),
+      missingTranslationHandler: provideMissingTranslationHandler(
+        RecordingMissingTranslationHandler,
+      ),
     }),
     provideDevice(),
     { provide: SOCIAL_SIGN_IN_SETTINGS, useValue: environment.socialSignIn },

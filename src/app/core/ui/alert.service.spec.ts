@@ -9,6 +9,8 @@ import { ToastService } from './toast.service';
 describe('AlertService', () => {
   let dialogs: AlertOptions[];
   let presented: number;
+  /** Close each presented dialog, in order, as the control kit does after a button or a tap beside. */
+  let closers: ((detail: { role?: string }) => void)[];
   let htmlEnabled: boolean;
   let toasts: { toast: ReturnType<typeof vi.fn<(...args: unknown[]) => Promise<boolean>>> };
   let service: AlertService;
@@ -29,13 +31,15 @@ describe('AlertService', () => {
 
   beforeEach(() => {
     dialogs = [];
+    closers = [];
     presented = 0;
     htmlEnabled = false;
     toasts = { toast: vi.fn<(...args: unknown[]) => Promise<boolean>>().mockResolvedValue(false) };
     const alerts = {
       create: vi.fn(async (options: AlertOptions) => {
         dialogs.push(options);
-        return { present: async () => void presented++ };
+        const closed = new Promise<{ role?: string }>((resolve) => closers.push(resolve));
+        return { present: async () => void presented++, onDidDismiss: () => closed };
       }),
     };
     TestBed.configureTestingModule({
@@ -121,18 +125,35 @@ describe('AlertService', () => {
     await expect(stop).resolves.toBe(true);
   });
 
-  it('gives no answer at all for a dialog closed beside its buttons', async () => {
+  it.each([
+    ['a message', (s: AlertService) => s.show('Shift started'), undefined],
+    ['a question', (s: AlertService) => s.confirm('Leave the form?'), false],
+    [
+      'a force question',
+      (s: AlertService) => s.forceConfirm('Sites are still open.', 'OK', 'Force End', 'Message'),
+      true,
+    ],
+  ])(
+    'settles %s closed beside its buttons with the answer that changes nothing',
+    async (_kind, ask, expected) => {
+      const answer = vi.fn();
+      void ask(service).then(answer);
+      await flush();
+      closers[0]({ role: 'backdrop' });
+      await flush();
+      expect(answer).toHaveBeenCalledWith(expected);
+    },
+  );
+
+  it('keeps the answer of a tapped button when the dialog then closes', async () => {
     const answer = vi.fn();
     void service.forceConfirm('Sites are still open.', 'OK', 'Force End', 'Message').then(answer);
     await flush();
-
-    // No button is a cancel button, so closing by the backdrop calls none of the handlers.
-    expect(dialogs[0].buttons?.some((button) => typeof button !== 'string' && button.role)).toBe(
-      false,
-    );
-    expect(dialogs[0].backdropDismiss).not.toBe(false);
+    tap('Force End');
+    closers[0]({});
     await flush();
-    expect(answer).not.toHaveBeenCalled();
+    expect(answer).toHaveBeenCalledTimes(1);
+    expect(answer).toHaveBeenCalledWith(false);
   });
 
   it.each([

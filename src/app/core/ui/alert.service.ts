@@ -8,7 +8,8 @@ import { ToastOptions, ToastService } from './toast.service';
 /**
  * The app's dialogs. Texts are shown as they are given (callers translate them); the defaults
  * "Message", "OK", "Yes" and "No" are English in every language. A dialog closed beside its
- * buttons gives no answer: the returned promise then never settles.
+ * buttons settles with the answer that leaves things as they are ("No", or "OK" of a force
+ * question), so that no caller waits for good.
  */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
@@ -23,7 +24,9 @@ export class AlertService {
     return new Promise<void>((resolve, reject) => {
       this.present(header, message, [
         { text: 'OK', cssClass: 'dialog-default', handler: () => resolve() },
-      ]).catch(reject);
+      ])
+        .then(({ closed }) => closed.then(() => resolve()))
+        .catch(reject);
     });
   }
 
@@ -37,42 +40,56 @@ export class AlertService {
 
   /** A question answered true by the yes button and false by the no button (shown first). */
   confirm(message = '', yesLabel = 'Yes', noLabel = 'No', header?: string): Promise<boolean> {
-    return this.ask(message, header, [noLabel, 'dialog-default'], [yesLabel, 'dialog-default']);
+    return this.ask(
+      message,
+      header,
+      [noLabel, 'dialog-default'],
+      [yesLabel, 'dialog-default'],
+      false,
+    );
   }
 
   /**
    * The question of an overridable refusal, asked as `forceConfirm(message, 'OK', 'Force End',
    * 'Message')`: the force button (the no label) comes first and answers false, meaning "force it
-   * and repeat the request"; "OK" answers true, meaning "stop".
+   * and repeat the request"; "OK" answers true, meaning "stop", as does closing it beside.
    */
   forceConfirm(message = '', yesLabel = 'Yes', noLabel = 'No', header?: string): Promise<boolean> {
-    return this.ask(message, header, [noLabel, 'dialog-no'], [yesLabel, 'dialog-yes']);
+    return this.ask(message, header, [noLabel, 'dialog-no'], [yesLabel, 'dialog-yes'], true);
   }
 
   toast(message: string, options?: ToastOptions | null): Promise<boolean> {
     return this.toasts.toast(message, options);
   }
 
-  /** `no` and `yes` are each a label with its style class; "no" is the first button. */
+  /**
+   * `no` and `yes` are each a label with its style class; "no" is the first button. `beside` is
+   * the answer of a dialog closed without a button.
+   */
   private ask(
     message: string,
     header: string | undefined,
     [noLabel, noClass]: [string, string],
     [yesLabel, yesClass]: [string, string],
+    beside: boolean,
   ): Promise<boolean> {
     return new Promise<boolean>((resolve, reject) => {
       this.present(header, message, [
         { text: noLabel, cssClass: noClass, handler: () => resolve(false) },
         { text: yesLabel, cssClass: yesClass, handler: () => resolve(true) },
-      ]).catch(reject);
+      ])
+        // A button's handler runs before the dialog closes, so its answer comes first.
+        .then(({ closed }) => closed.then(() => resolve(beside)))
+        .catch(reject);
     });
   }
 
+  /** Presents a dialog; the result settles when the dialog has closed, however it closed. */
   private async present(
     header: string | undefined,
     message: string,
     buttons: AlertButton[],
-  ): Promise<void> {
+  ): Promise<{ closed: Promise<unknown> }> {
     const options = {
       cssClass: 'app-alert',
       header: header || undefined,
@@ -91,6 +108,7 @@ export class AlertService {
     );
     const alert = await (await this.alerts).create(options);
     await alert.present();
+    return { closed: alert.onDidDismiss() };
   }
 
   /**

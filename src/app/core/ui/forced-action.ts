@@ -120,7 +120,8 @@ export class ForcedActionService {
   ): Promise<boolean> {
     const t = (key: string) => this.translate.instant(key) as string;
     if (typeof refusal.message === 'string' && refusal.message.trim()) {
-      return this.alert.forceConfirm(t(refusal.message), t('OK'), t(forceLabel), t('Message'));
+      // The server's message comes in the request's language and shows as it is.
+      return this.alert.forceConfirm(refusal.message, t('OK'), t(forceLabel), t('Message'));
     }
     const status = (failure as { status?: unknown }).status;
     const message = Utils.error({ status, error: { ...refusal, message: undefined } });

@@ -148,6 +148,14 @@ describe('RouteOthersShowPage', () => {
     },
   );
 
+  it('says it is loading until the answer, then shows the route in its place', () => {
+    open();
+    expect(textOf(el().querySelector('.route-loading'))).toBe('Loading...');
+    load();
+    expect(el().querySelector('.route-loading')).toBeNull();
+    expect(textOf(el().querySelector('.route-name'))).toBe('Downtown lots');
+  });
+
   it('writes none of the own route keys and leaves the last completed site alone', () => {
     LocalStorageHelper.set(keys.lastSiteIdCompleted, 2);
     open();

@@ -107,7 +107,11 @@ describe('SitePerformanceViewComponent', () => {
   let fixture: ComponentFixture<SitePerformanceViewComponent>;
   let gallery: { open: ReturnType<typeof vi.fn> };
 
-  function show(value: SitePerformance, variant: SitePerformanceVariant = 'own', steps = false) {
+  function show(
+    value: SitePerformance | null,
+    variant: SitePerformanceVariant = 'own',
+    steps = false,
+  ) {
     gallery = { open: vi.fn(async () => undefined) };
     if (!LocalStorageHelper.exists(AppConfig.localStorage.keys.company)) {
       LocalStorageHelper.set(AppConfig.localStorage.keys.company, {
@@ -178,6 +182,15 @@ describe('SitePerformanceViewComponent', () => {
     expect(textOf(root.querySelector('.canceled'))).toBe('Canceled');
     expect(!!root.querySelector('.duration-line')).toBe(kept);
   });
+
+  it.each(['own', 'others'] as const)(
+    'shows no times, state or duration before the record has come (%s)',
+    (variant) => {
+      const root = show(null, variant);
+      expect(root.querySelector('.times, .duration-line, .in-progress, app-duration')).toBeNull();
+      expect(textOf(root)).toBe('');
+    },
+  );
 
   it('a running visit shows In Progress and a counting duration on the other crew page only', () => {
     let root = show(record({ ended_at: null }), 'others');

@@ -210,6 +210,15 @@ describe('NavigationBarComponent', () => {
       );
     });
 
+    it('leaves the count to the launcher while the split pane shows it', () => {
+      setup();
+      unreadRequest.answer({ unread_messages: 3 });
+      TestBed.inject(MenuService).splitPaneVisible.set(true);
+      expect(root().querySelector('.unread-bubble')).toBeNull();
+      TestBed.inject(MenuService).splitPaneVisible.set(false);
+      expect(root().querySelector('.unread-bubble')?.textContent).toBe('3');
+    });
+
     it('keeps the bubble as it was when the request fails', () => {
       setup();
       unread$.next({ unread_messages: 2 });

@@ -9,6 +9,8 @@ describe('input masks', () => {
     [MASKS.phone, '5145550101', '(514) 555-0101'],
     [MASKS.phone, '51455501019', '(514) 555-01019'],
     [MASKS.phone, '', ''],
+    [MASKS.profilePhone, '514555010199', '(514) 555-010199'],
+    [MASKS.profilePhone, '5145550101999', '(514) 555-010199'],
   ])('%s shows %s as %s', (mask, typed, shown) => {
     expect(maskText(typed, mask)).toBe(shown);
   });

@@ -5,8 +5,10 @@ import { Mask, MaskInput } from 'maska';
 export const MASKS = {
   /** Codes in groups of three: at most twelve digits. */
   code: '### ### ### ###',
-  /** A phone number: at most eleven digits. */
+  /** A phone number at registration: at most eleven digits. */
   phone: '(###) ###-#####',
+  /** A phone number of the profile: the twelve digits that the phone rule allows. */
+  profilePhone: '(###) ###-######',
 } as const;
 
 /** The text as the mask shows it (digits of a code filled in from a link, say). */
