@@ -1,4 +1,4 @@
-import { type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import {
   device,
   expect,
@@ -12,37 +12,9 @@ import {
 
 const USER_CHANNEL = 'nivalo_database_nivalo_local';
 
-/** A phone of its own: a fresh context with the project's phone screen, and its console errors. */
+/** A phone of its own, as the `otherPhone` fixture opens it. */
 interface Phone {
-  context: BrowserContext;
   page: Page;
-  errors: string[];
-}
-
-/** The phones of the running test, closed after it whatever its outcome. */
-const phones: Phone[] = [];
-test.afterEach(async () => {
-  for (const open of phones.splice(0)) await open.context.close();
-});
-
-async function phone(browser: Browser, baseURL: string | undefined): Promise<Phone> {
-  const use = test.info().project.use;
-  const context = await browser.newContext({
-    baseURL,
-    viewport: use.viewport,
-    isMobile: use.isMobile,
-    hasTouch: use.hasTouch,
-    deviceScaleFactor: use.deviceScaleFactor,
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  const opened = { context, page, errors };
-  phones.push(opened);
-  return opened;
 }
 
 /** Signs `email` in on the phone and waits for the launcher. */
@@ -150,12 +122,11 @@ const theirs = (page: Page, text: string) =>
 
 test.describe('messages between two phones', () => {
   test('a message goes live from Dana to Lee, is read, and the answer comes back', async ({
-    browser,
-    baseURL,
+    otherPhone,
     standin,
   }) => {
-    const dana = await phone(browser, baseURL);
-    const lee = await phone(browser, baseURL);
+    const dana = { page: await otherPhone() };
+    const lee = { page: await otherPhone() };
     await signedIn(dana, 'demo@nivalo.test');
     await signedIn(lee, 'lee@nivalo.test');
     // Lee has one unread group message at start; both launchers follow their unread count.
@@ -205,21 +176,17 @@ test.describe('messages between two phones', () => {
     await expect(theirs(dana.page, 'Great, thank you!')).toHaveCount(1);
     await expect(mine(lee.page, 'Great, thank you!')).toHaveCount(1);
     await screenshot(dana.page, 'conversation');
-
-    expect(dana.errors).toEqual([]);
-    expect(lee.errors).toEqual([]);
   });
 
   test('a bring-in request from the crew modal reaches Lee, whose YES stays given', async ({
-    browser,
-    baseURL,
+    otherPhone,
     standin,
   }) => {
     // Both are on shift in crews of their own.
     const danaShift = await startShift('demo@nivalo.test', 1);
     await startShift('lee@nivalo.test', 2);
-    const dana = await phone(browser, baseURL);
-    const lee = await phone(browser, baseURL);
+    const dana = { page: await otherPhone() };
+    const lee = { page: await otherPhone() };
     await signedIn(lee, 'lee@nivalo.test');
     await restoreSession(dana.page, 'demo@nivalo.test');
     await dana.page.goto('/auth/onboard-equipment');
@@ -274,9 +241,6 @@ test.describe('messages between two phones', () => {
     await expect(reloaded.locator('.answer-yes')).toHaveClass(/button-disabled/);
     await expect(reloaded.locator('.answer-no')).toHaveClass(/button-disabled/);
     expect(await standin.requests('/shift/answer_bring_in')).toHaveLength(1);
-
-    expect(dana.errors).toEqual([]);
-    expect(lee.errors).toEqual([]);
   });
 });
 

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 
 import { startStandin, type Standin as StandinServer } from '../standin/app';
@@ -66,6 +66,8 @@ export interface RecordedRequest {
   query: Record<string, string>;
   body: unknown;
   headers: Record<string, string>;
+  /** The status the stand-in answered with, once it has answered. */
+  status?: number;
 }
 
 /** What a test may expect to see in the console (a refused request the test provokes, say). */
@@ -87,6 +89,12 @@ interface Fixtures {
    * the test's browser context. The test fails on one that is not meant to stay in English.
    */
   missingTranslations: string[];
+  /**
+   * Opens another phone for the test: a browser context of its own with the project's device
+   * settings. Its console errors, Angular warnings and page errors fail the test like those of
+   * `page`, and it closes when the test ends.
+   */
+  otherPhone: () => Promise<Page>;
 }
 
 export const test = base.extend<Fixtures & ConsoleAllowance, { server: StandinServer }>({
@@ -116,23 +124,30 @@ export const test = base.extend<Fixtures & ConsoleAllowance, { server: StandinSe
   consoleErrors: [
     async ({ page, allowConsole }, use) => {
       const errors: string[] = [];
-      // The browser logs every refused API request; the app answers those itself (a dialog, a
-      // sign-out). A missing file (404) or a server error (5xx) still fails the test.
-      const refusal =
-        /^Failed to load resource: the server responded with a status of (401|403|409|422)\b/;
-      const allowed = (text: string) =>
-        refusal.test(text) || allowConsole.some((pattern) => pattern.test(text));
-      page.on('console', (message) => {
-        const text = message.text();
-        const angularWarning = message.type() === 'warning' && /\bNG0\d+/.test(text);
-        if ((message.type() === 'error' || angularWarning) && !allowed(text)) errors.push(text);
-      });
-      page.on('pageerror', (error) => errors.push(error.message));
+      watchConsole(page, errors, allowConsole);
       await use(errors);
       expect(errors, 'console errors, Angular warnings and page errors').toEqual([]);
     },
     { auto: true },
   ],
+  otherPhone: async ({ browser, baseURL, consoleErrors, allowConsole }, use, testInfo) => {
+    const contexts: BrowserContext[] = [];
+    const settings = testInfo.project.use;
+    await use(async () => {
+      const context = await browser.newContext({
+        baseURL,
+        viewport: settings.viewport,
+        isMobile: settings.isMobile,
+        hasTouch: settings.hasTouch,
+        deviceScaleFactor: settings.deviceScaleFactor,
+      });
+      contexts.push(context);
+      const phone = await context.newPage();
+      watchConsole(phone, consoleErrors, allowConsole);
+      return phone;
+    });
+    for (const context of contexts) await context.close();
+  },
   missingTranslations: [
     async ({ context }, use) => {
       const seen: { lang: string; key: string }[] = [];
@@ -161,6 +176,37 @@ export const test = base.extend<Fixtures & ConsoleAllowance, { server: StandinSe
     { auto: true },
   ],
 });
+
+/**
+ * Collects the page's console errors, Angular warnings and page errors into `errors`. The browser
+ * logs every refused API request; the app answers those itself (a dialog, a sign-out). A missing
+ * file (404) or a server error (5xx) still counts.
+ */
+function watchConsole(page: Page, errors: string[], allowConsole: RegExp[]): void {
+  const refusal =
+    /^Failed to load resource: the server responded with a status of (401|403|409|422)\b/;
+  const allowed = (text: string) =>
+    refusal.test(text) || allowConsole.some((pattern) => pattern.test(text));
+  page.on('console', (message) => {
+    const text = message.text();
+    const angularWarning = message.type() === 'warning' && /\bNG0\d+/.test(text);
+    if ((message.type() === 'error' || angularWarning) && !allowed(text)) errors.push(text);
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+}
+
+/** Drags the swipe button's knob from its start to the bar's right end. */
+export async function swipeToEnd(page: Page): Promise<void> {
+  const bar = page.locator('app-swipe-button .swipe-bar');
+  await expect(bar).toBeVisible();
+  const box = (await bar.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 40, y);
+  await page.mouse.down();
+  for (let x = box.x + 60; x <= box.x + box.width; x += 30) await page.mouse.move(x, y);
+  await page.mouse.move(box.x + box.width - 5, y);
+  await page.mouse.up();
+}
 
 /** The names of the stand-in's sites, as the screens show them. */
 async function siteNames(): Promise<Set<string>> {

@@ -1,10 +1,11 @@
-import { type Browser, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import {
   apiUrl,
   expect,
   overlayEvent,
   restoreSession,
   screenshot,
+  swipeToEnd,
   standinUrl,
   test,
   type Standin,
@@ -21,25 +22,11 @@ async function following() {
     .toContain(COMPANY_CHANNEL);
 }
 
-/** Another phone of the same company, in a browser context of its own. */
-async function phone(browser: Browser, baseURL: string | undefined, email: string) {
-  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
+/** Another phone of the test, signed in as `email`. */
+async function phone(open: () => Promise<Page>, email: string): Promise<Page> {
+  const page = await open();
   await restoreSession(page, email);
-  return { page, close: () => context.close() };
-}
-
-/** Drags the swipe button's knob from its start to the bar's right end. */
-async function swipeToEnd(page: Page) {
-  const bar = page.locator('app-swipe-button .swipe-bar');
-  await expect(bar).toBeVisible();
-  const box = (await bar.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 40, y);
-  await page.mouse.down();
-  for (let x = box.x + 60; x <= box.x + box.width; x += 30) await page.mouse.move(x, y);
-  await page.mouse.move(box.x + box.width - 5, y);
-  await page.mouse.up();
+  return page;
 }
 
 /**
@@ -77,8 +64,7 @@ async function staleRunningShift(page: Page, standin: Standin) {
 test.describe('the shift ended on another phone', () => {
   test('footers follow at once: the end goes, and the member is offered Start Route', async ({
     page,
-    browser,
-    baseURL,
+    otherPhone,
   }) => {
     // Robin's phone on his route list, and Alex (a member of his crew) on their route.
     await restoreSession(page, 'robin@nivalo.test');
@@ -87,28 +73,26 @@ test.describe('the shift ended on another phone', () => {
     await page.goto('/auth/route/index');
     const endSwipe = page.locator('app-index ion-footer app-swipe-button');
     await expect(endSwipe).toBeVisible();
-    const alex = await phone(browser, baseURL, 'alex@nivalo.test');
-    await alex.page.goto('/auth/route/show?route_id=3');
-    await expect(alex.page.locator('app-show .site-row').first()).toBeVisible();
-    await expect(alex.page.locator('app-show ion-footer')).toHaveCount(0);
+    const alex = await phone(otherPhone, 'alex@nivalo.test');
+    await alex.goto('/auth/route/show?route_id=3');
+    await expect(alex.locator('app-show .site-row').first()).toBeVisible();
+    await expect(alex.locator('app-show ion-footer')).toHaveCount(0);
     await following();
 
     // Robin ends the shift from the launcher of a second phone.
-    const tablet = await phone(browser, baseURL, 'robin@nivalo.test');
-    await tablet.page.goto('/auth/home');
-    const asked = await overlayEvent(tablet.page, 'ionAlertDidPresent');
-    await tablet.page.locator('app-home app-menu .shift-end').click();
+    const tablet = await phone(otherPhone, 'robin@nivalo.test');
+    await tablet.goto('/auth/home');
+    const asked = await overlayEvent(tablet, 'ionAlertDidPresent');
+    await tablet.locator('app-home app-menu .shift-end').click();
     await asked();
-    await tablet.page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
-    await expect(tablet.page.locator('app-home app-menu .shift-start')).toBeVisible();
+    await tablet.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+    await expect(tablet.locator('app-home app-menu .shift-start')).toBeVisible();
 
     await expect(endSwipe).toHaveCount(0);
     await expect(
-      alex.page.locator('app-show ion-footer ion-button', { hasText: 'Start Route' }),
+      alex.locator('app-show ion-footer ion-button', { hasText: 'Start Route' }),
     ).toBeVisible();
-    await screenshot(alex.page, 'route-show-member-after-shift');
-    await alex.close();
-    await tablet.close();
+    await screenshot(alex, 'route-show-member-after-shift');
   });
 
   test('a missed end: the refused swipe reads the crew again and the footer goes', async ({

@@ -5,6 +5,7 @@ import {
   overlayEvent,
   restoreSession,
   screenshot,
+  swipeToEnd,
   standinUrl,
   test,
   type RecordedRequest,
@@ -33,19 +34,6 @@ async function control(path: string, body: unknown): Promise<Record<string, unkn
 
 const bodies = (requests: RecordedRequest[]) => requests.map((r) => r.body);
 const siteRow = (page: Page, id: number) => page.locator(`.site-row[data-site-id="${id}"]`);
-
-/** Drags the swipe button's knob from its start to the bar's right end. */
-async function swipeToEnd(page: Page) {
-  const bar = page.locator('app-swipe-button .swipe-bar');
-  await expect(bar).toBeVisible();
-  const box = (await bar.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 40, y);
-  await page.mouse.down();
-  for (let x = box.x + 60; x <= box.x + box.width; x += 30) await page.mouse.move(x, y);
-  await page.mouse.move(box.x + box.width - 5, y);
-  await page.mouse.up();
-}
 
 /** Slides an item to the left until its option shows, and taps the option. */
 async function slideAndChoose(page: Page, item: ReturnType<Page['locator']>, option: string) {

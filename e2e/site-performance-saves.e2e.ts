@@ -1,4 +1,4 @@
-import { type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { apiUrl, expect, restoreSession, screenshot, test, type Standin } from './fixtures';
 
 type Body = Record<string, unknown>;
@@ -38,39 +38,11 @@ const updates = async (standin: Standin) =>
     .filter((r) => r.method === 'PUT')
     .map((r) => r.body as Body);
 
-/** The phones of the running test besides the fixture's page, closed after it. */
-const phones: BrowserContext[] = [];
-test.afterEach(async () => {
-  for (const context of phones.splice(0)) await context.close();
-});
-
-async function secondPhone(browser: Browser, baseURL: string | undefined): Promise<Page> {
-  const use = test.info().project.use;
-  const context = await browser.newContext({
-    baseURL,
-    viewport: use.viewport,
-    isMobile: use.isMobile,
-    hasTouch: use.hasTouch,
-    deviceScaleFactor: use.deviceScaleFactor,
-  });
-  phones.push(context);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => {
-    throw error;
-  });
-  return page;
-}
-
 test.describe('site performance saves', () => {
-  test("two phones of one crew keep each other's work", async ({
-    page,
-    browser,
-    baseURL,
-    standin,
-  }) => {
+  test("two phones of one crew keep each other's work", async ({ page, otherPhone, standin }) => {
     test.setTimeout(60_000);
     // Alex, a member, opened the form first; Robin, the leader, then types notes and -8 °C.
-    const member = await secondPhone(browser, baseURL);
+    const member = await otherPhone();
     await restoreSession(member, 'alex@nivalo.test');
     await openForm(member, false);
     await restoreSession(page, 'robin@nivalo.test');
