@@ -119,6 +119,39 @@ test.describe('photos kept on the phone until the server has them', () => {
     await expect(tiles(page).locator('.sequence')).toHaveText('1');
   });
 
+  test('a photo that failed goes out by itself after a restart on the launcher once the network is back', async ({
+    page,
+    standin,
+  }) => {
+    await openForm(page);
+    let attempts = 0;
+    await page.route('**/photo_performance/store', (route) => {
+      attempts += 1;
+      return route.abort('internetdisconnected');
+    });
+    await takeBeforePhoto(page);
+    await closeFailure(page, 'form-photo-failed-before-restart');
+    expect(attempts).toBe(1);
+
+    // A restart on the launcher: no form opens, and the phone is online, so the photo goes out
+    // once by itself (the network still fails it).
+    await page.goto('/auth/home');
+    await expect(page.locator('app-home app-menu')).toBeVisible();
+    await expect.poll(() => attempts).toBe(2);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    // The network drops and comes back: the photo goes out again, once, and the server has it.
+    await onDevice(page, (device) => device.network.disconnect());
+    await page.unroute('**/photo_performance/store');
+    await onDevice(page, (device) => device.network.connect());
+    await expect.poll(() => savedPhotos(standin)).toBe(1);
+    await expect
+      .poll(() => onDevice(page, (device) => Object.keys(device.files.files)))
+      .toEqual([]);
+    expect(await standin.requests('/photo_performance/store')).toHaveLength(1);
+    await expect(page.locator('app-home app-menu')).toBeVisible();
+  });
+
   test('a photo whose answer was lost is found on the server and neither shown nor sent twice', async ({
     page,
     standin,

@@ -1,3 +1,5 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AuthService } from '../../api/auth.service';
 import { PhotoPerformance, SitePerformance } from '../../api/models';
@@ -10,6 +12,7 @@ import { provideSimulatedDevice } from '../../device/platform/simulated/provide-
 import { SimulatedDevice } from '../../device/platform/simulated/simulated-device';
 import { FakeRequest } from '../../testing/fake-request';
 import { PhotoUploadService, UploadedPhoto, matchLostPhotos } from './photo-uploads';
+import { resumeKeptPhotos } from './resume-kept-photos';
 import { WaitingPhoto, WaitingPhotos } from './waiting-photos';
 
 /** Lets the file store's promises settle. */
@@ -103,16 +106,22 @@ describe('PhotoUploadService and the photos waiting on the phone', () => {
 
     device.network.connect();
     await settle();
+    // The record is read first: it still takes photos.
+    show.answer({ site_performance: { id: 5 } });
+    await settle();
     expect(store.calls).toHaveLength(2);
     expect(app.uploads.uploading().has('a')).toBe(true);
     store.fail({ status: 500 });
     device.network.connect();
+    await settle();
+    show.answer({ site_performance: { id: 5 } });
     await settle();
     expect(store.calls).toHaveLength(3);
     // No new failure, no new resend.
     store.answer({ photo_performance: { id: 41, when: 'before' } });
     device.network.connect();
     await settle();
+    expect(show.calls).toHaveLength(2);
     expect(store.calls).toHaveLength(3);
     expect(app.uploaded.map((p) => p.saved.id)).toEqual([41]);
     expect(files()).toEqual([]);
@@ -216,5 +225,129 @@ describe('PhotoUploadService and the photos waiting on the phone', () => {
     store.answer({ photo_performance: { id: 9, when: 'before' } });
     // The answer is announced for the screen's record of the moment.
     expect(app.uploaded).toEqual([{ key: 'a', recordId: 5, saved: { id: 9, when: 'before' } }]);
+  });
+
+  describe('after a restart, with no form open', () => {
+    /** A photo whose upload failed in the last run (the network was gone). */
+    async function failedBeforeRestart(key = 'a'): Promise<void> {
+      const app = start();
+      const taken = photo(key);
+      const record: SitePerformance = { id: 5, photo_performances: [taken] };
+      await app.uploads.keep(taken, record);
+      app.uploads.upload(taken, record).subscribe({ error: () => undefined });
+      store.fail({ status: 0 });
+      await settle();
+      store.calls.length = 0;
+    }
+
+    const resume = () => resumeKeptPhotos(TestBed.inject(EnvironmentInjector));
+
+    it('sends a kept photo once the network is back, and the phone forgets it', async () => {
+      await failedBeforeRestart();
+      device.network.disconnect();
+      const app = start();
+      await resume();
+      expect(app.uploads.failed().has('a')).toBe(true);
+      expect(show.calls).toHaveLength(0);
+      expect(store.calls).toHaveLength(0);
+
+      device.network.connect();
+      await settle();
+      // The record is read: still open, and the lost answer is not among its photos.
+      show.answer({ site_performance: { id: 5, photo_performances: [] } });
+      await settle();
+      show.answer({ site_performance: { id: 5, photo_performances: [] } });
+      await settle();
+      expect(store.calls).toHaveLength(1);
+      store.answer({ photo_performance: { id: 40, when: 'before', sequence: 1 } });
+      await settle();
+      expect(files()).toEqual([]);
+      expect(app.uploaded).toEqual([
+        { key: 'a', recordId: 5, saved: { id: 40, when: 'before', sequence: 1 } },
+      ]);
+      // A later return sends nothing more.
+      device.network.connect();
+      await settle();
+      expect(store.calls).toHaveLength(1);
+    });
+
+    it('sends it at once when the phone is online, once per failure', async () => {
+      await failedBeforeRestart();
+      const app = start();
+      await app.waiting.update('a', { lostAnswer: undefined });
+      const resumed = resume();
+      await settle();
+      show.answer({ site_performance: { id: 5 } });
+      await resumed;
+      expect(store.calls).toHaveLength(1);
+      store.fail({ status: 500 });
+      await settle();
+      // Taken up once per run: a second call does not send it again.
+      await resume();
+      expect(show.calls).toHaveLength(1);
+      device.network.connect();
+      await settle();
+      show.answer({ site_performance: { id: 5 } });
+      await settle();
+      expect(store.calls).toHaveLength(2);
+    });
+
+    it.each<[string, () => void]>([
+      ['has ended', () => show.answer({ site_performance: { id: 5, ended_at: '2027-01-01' } })],
+      ['was removed', () => show.fail(new HttpErrorResponse({ status: 404 }))],
+    ])('sends no photo of a record that %s; the photo stays kept and failed', async (_, reply) => {
+      await failedBeforeRestart();
+      const app = start();
+      const resumed = resume();
+      await settle();
+      reply();
+      await resumed;
+      await settle();
+      expect(store.calls).toHaveLength(0);
+      expect(app.uploads.failed().has('a')).toBe(true);
+      expect(files()).toEqual(['waiting-photos/a.jpg', 'waiting-photos/a.json']);
+      // The form shows it marked failed.
+      const loaded: SitePerformance = { id: 5, ended_at: '2027-01-01', photo_performances: [] };
+      await app.uploads.restore(loaded);
+      expect(loaded.photo_performances?.map((p) => p['local_key'])).toEqual(['a']);
+    });
+
+    it('a record that cannot be read keeps its photos for the next return of the network', async () => {
+      await failedBeforeRestart();
+      start();
+      const resumed = resume();
+      await settle();
+      show.fail({ status: 0 });
+      await resumed;
+      device.network.connect();
+      await settle();
+      show.answer({ site_performance: { id: 5, photo_performances: [] } });
+      await settle();
+      show.answer({ site_performance: { id: 5, photo_performances: [] } });
+      await settle();
+      expect(store.calls).toHaveLength(1);
+    });
+
+    it('the form opened meanwhile follows the upload under way instead of sending another', async () => {
+      await failedBeforeRestart();
+      const app = start();
+      await app.waiting.update('a', { lostAnswer: undefined });
+      const resumed = resume();
+      await settle();
+      show.answer({ site_performance: { id: 5 } });
+      await resumed;
+      expect(store.calls).toHaveLength(1);
+
+      const loaded: SitePerformance = { id: 5, photo_performances: [] };
+      await app.uploads.restore(loaded);
+      const merged: PhotoPerformance[] = [];
+      app.uploads.upload(loaded.photo_performances![0], loaded).subscribe((p) => merged.push(p));
+      expect(store.calls).toHaveLength(1);
+      store.answer({ photo_performance: { id: 40, when: 'before', sequence: 1 } });
+      await settle();
+      expect(merged.map((p) => p.id)).toEqual([40]);
+      expect(app.uploaded.map((p) => p.saved.id)).toEqual([40]);
+      expect(files()).toEqual([]);
+    });
   });
 });

@@ -1,7 +1,10 @@
 import { DestroyRef, Injectable, InjectionToken, inject, signal } from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   Observable,
   Subject,
+  catchError,
   defaultIfEmpty,
   defer,
   finalize,
@@ -20,7 +23,7 @@ import { LocationAction, LocationableType } from '../../config/enums';
 import { NETWORK } from '../../device/platform/network.device';
 import { GeolocationEventService } from '../../live/geolocation-event.service';
 import { noAnswer } from '../../util/request-failure';
-import { PhotoOwner, WaitingPhotos } from './waiting-photos';
+import { PhotoOwner, WaitingPhoto, WaitingPhotos } from './waiting-photos';
 import { matchLostPhotos, mergePhoto, photoKey } from './photo-entries';
 
 export { matchLostPhotos, mergePhoto, newPhotoKey, photoKey, samePhoto } from './photo-entries';
@@ -44,7 +47,9 @@ export class UploadNotSent extends Error {
  * kept in the device's file store with its image (`WaitingPhotos`) and uploaded once, however
  * often its tile is created again: a tile that finds the upload under way, or already answered,
  * follows it. A failed upload waits for a tap on its tile, or for the network to come back,
- * which sends it again by itself once per failure. When an upload went out and no answer came,
+ * which sends it again by itself once per failure, whatever screen is open; the record is read
+ * first, and a photo of a record that has ended or is gone is not sent (it stays marked failed).
+ * After a restart, the kept photos count as failed (`resumeKept`). When an upload went out and no answer came,
  * the record's photo list is read before the photo is sent again, so that a photo the server
  * took is not stored twice. Answers are announced on `uploaded`, so that a screen merges them
  * into the record it shows, whatever record it had when the upload started.
@@ -70,11 +75,13 @@ export class PhotoUploadService {
   private readonly resendDue = new Set<string>();
   /** Photos sent without an answer coming back: looked for on the server before a resend. */
   private readonly lostKeys = new Set<string>();
+  /** The operators and companies whose kept photos were taken up in this run. */
+  private readonly resumed = new Set<string>();
 
   constructor() {
-    inject(NETWORK, { optional: true })?.connected.subscribe(
-      (connected) => connected && this.resendWaiting(),
-    );
+    inject(NETWORK, { optional: true })
+      ?.connected.pipe(takeUntilDestroyed())
+      .subscribe((connected) => connected && this.resendWaiting());
     inject(DestroyRef).onDestroy(() => this.uploaded$.complete());
   }
 
@@ -210,19 +217,94 @@ export class PhotoUploadService {
     void this.waiting.drop(key);
   }
 
-  /** The network is back: every photo whose upload failed is sent again, once. */
+  /**
+   * After a restart (or a sign-in): the site photos kept for the signed-in operator under the
+   * selected company did not reach the server in an earlier run, so they count as failed. They
+   * are sent again once now when the device is `online`, else when the network is back. Photos
+   * this run already uploads or saw fail follow their own course.
+   */
+  async resumeKept(online: boolean): Promise<void> {
+    const operatorId = this.auth.user?.id;
+    const companyId = this.auth.company?.id;
+    if (operatorId == null || companyId == null) return;
+    const owner = `${String(operatorId)}/${String(companyId)}`;
+    if (this.resumed.has(owner)) return;
+    this.resumed.add(owner);
+    const kept = (await this.waiting.ofOperator(operatorId)).filter(
+      (photo) =>
+        !photo.answer &&
+        String(photo.companyId) === String(companyId) &&
+        !this.running.has(photo.key) &&
+        !this.answered.has(photo.key) &&
+        !this.failed().has(photo.key),
+    );
+    for (const photo of kept) {
+      this.setKey(this.failed, photo.key, true);
+      this.resendDue.add(photo.key);
+      if (photo.lostAnswer) this.lostKeys.add(photo.key);
+    }
+    if (online && kept.length) await this.resendWaiting();
+  }
+
+  /**
+   * The network is back: every photo of the signed-in operator and company whose upload failed
+   * is sent again, once, after its record was read: a record that has ended or is gone takes no
+   * photo, and a record that cannot be read leaves its photos for the next return.
+   */
   private async resendWaiting(): Promise<void> {
-    const due = [...this.resendDue];
-    this.resendDue.clear();
-    for (const key of due) {
+    const operatorId = this.auth.user?.id;
+    const companyId = this.auth.company?.id;
+    if (operatorId == null || companyId == null) return;
+    const byRecord = new Map<string, { photo: WaitingPhoto; base64String: string }[]>();
+    for (const key of [...this.resendDue]) {
       const photo = await this.waiting.get(key);
-      if (!photo || photo.answer || this.running.has(key) || this.answered.has(key)) continue;
+      if (!photo || photo.answer || this.running.has(key) || this.answered.has(key)) {
+        this.resendDue.delete(key);
+        continue;
+      }
+      // Another operator's or company's photo waits until they are signed in again.
+      if (String(photo.operatorId) !== String(operatorId)) continue;
+      if (String(photo.companyId) !== String(companyId)) continue;
+      this.resendDue.delete(key);
       const base64String = await this.waiting.image(key);
       if (!base64String) continue;
-      const entry: PhotoPerformance = { base64String, when: photo.when, local_key: key };
-      const record: SitePerformance = { id: photo.recordId, photo_performances: [entry] };
+      const group = byRecord.get(String(photo.recordId)) ?? [];
+      group.push({ photo, base64String });
+      byRecord.set(String(photo.recordId), group);
+    }
+    await Promise.all([...byRecord.values()].map((photos) => this.resendTo(photos)));
+  }
+
+  private async resendTo(photos: { photo: WaitingPhoto; base64String: string }[]): Promise<void> {
+    const recordId = photos[0].photo.recordId;
+    const open = await this.takesPhotos(recordId);
+    if (open === null) {
+      for (const { photo } of photos) this.resendDue.add(photo.key);
+      return;
+    }
+    if (!open) return;
+    for (const { photo, base64String } of photos) {
+      if (this.running.has(photo.key) || this.answered.has(photo.key)) continue;
+      const entry: PhotoPerformance = { base64String, when: photo.when, local_key: photo.key };
+      const record: SitePerformance = { id: recordId, photo_performances: [entry] };
       this.upload(entry, record).subscribe({ error: () => undefined });
     }
+  }
+
+  /** Whether the record still takes photos: false once ended or gone, null without an answer. */
+  private takesPhotos(recordId: Id): Promise<boolean | null> {
+    return firstValueFrom(
+      this.sitePerformances.show(recordId).pipe(
+        map((answer) => {
+          const record = answer?.site_performance;
+          return !!record && !record.ended_at && !record.deleted_at;
+        }),
+        catchError((failure: unknown) =>
+          of(failure instanceof HttpErrorResponse && GONE.includes(failure.status) ? false : null),
+        ),
+      ),
+      { defaultValue: null },
+    );
   }
 
   /** For a photo whose answer was lost: the entry the server holds for it, if it has one. */
@@ -275,6 +357,9 @@ export class PhotoUploadService {
     state.set(next);
   }
 }
+
+/** The server's word that a record is not there (any more). */
+const GONE = [404, 410];
 
 /** The ids of the saved photos of a record. */
 function savedIds(record: SitePerformance): Id[] {

@@ -11,4 +11,8 @@ export class BrowserNetwork implements NetworkDevice {
     window.addEventListener('online', () => this.connected$.next(true));
     window.addEventListener('offline', () => this.connected$.next(false));
   }
+
+  isConnected(): Promise<boolean> {
+    return Promise.resolve(navigator.onLine);
+  }
 }

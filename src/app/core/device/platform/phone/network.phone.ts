@@ -20,6 +20,15 @@ export class PhoneNetwork implements NetworkDevice {
     });
   }
 
+  /** A status that cannot be read counts as connected: a request then tells. */
+  isConnected(): Promise<boolean> {
+    if (this.last !== undefined) return Promise.resolve(this.last);
+    return Network.getStatus().then(
+      (status) => status.connected,
+      () => true,
+    );
+  }
+
   private report(connected: boolean): void {
     if (connected === this.last) return;
     this.last = connected;

@@ -82,6 +82,10 @@ export class SimulatedNetwork implements NetworkDevice {
   private readonly connected$ = new Subject<boolean>();
   readonly connected = this.connected$.asObservable();
 
+  isConnected(): Promise<boolean> {
+    return Promise.resolve(this.online);
+  }
+
   connect(): void {
     this.online = true;
     this.connected$.next(true);
