@@ -25,7 +25,7 @@ export default class AuthPage implements ViewWillEnter {
     // code loads once the first screen has settled, not with the start.
     const injector = inject(EnvironmentInjector);
     inject(FirstScreen).whenSettled(() => {
-      import('../../core/ui/photo/resume-kept-photos')
+      import('../../fieldwork/site-performance/resume-kept-photos')
         .then((photos) => photos.resumeKeptPhotos(injector))
         .catch((error: unknown) => console.warn('The kept photos could not be taken up', error));
     });

@@ -1,5 +1,4 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AuthService } from '../../api/auth.service';
 import { PhotoPerformance, SitePerformance } from '../../api/models';
@@ -12,7 +11,6 @@ import { provideSimulatedDevice } from '../../device/platform/simulated/provide-
 import { SimulatedDevice } from '../../device/platform/simulated/simulated-device';
 import { FakeRequest } from '../../testing/fake-request';
 import { PhotoUploadService, UploadedPhoto, matchLostPhotos } from './photo-uploads';
-import { resumeKeptPhotos } from './resume-kept-photos';
 import { WaitingPhoto, WaitingPhotos } from './waiting-photos';
 
 /** Lets the file store's promises settle. */
@@ -240,7 +238,8 @@ describe('PhotoUploadService and the photos waiting on the phone', () => {
       store.calls.length = 0;
     }
 
-    const resume = () => resumeKeptPhotos(TestBed.inject(EnvironmentInjector));
+    /** What the signed-in frame does once the first screen has settled. */
+    const resume = () => TestBed.inject(PhotoUploadService).resumeKept(device.network.online);
 
     it('sends a kept photo once the network is back, and the phone forgets it', async () => {
       await failedBeforeRestart();

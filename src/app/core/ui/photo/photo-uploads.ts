@@ -49,9 +49,9 @@ export class UploadNotSent extends Error {
  * follows it. A failed upload waits for a tap on its tile, or for the network to come back,
  * which sends it again by itself once per failure, whatever screen is open; the record is read
  * first, and a photo of a record that has ended or is gone is not sent (it stays marked failed).
- * After a restart, the kept photos count as failed (`resumeKept`). When an upload went out and no answer came,
- * the record's photo list is read before the photo is sent again, so that a photo the server
- * took is not stored twice. Answers are announced on `uploaded`, so that a screen merges them
+ * After a restart, the kept photos count as failed (`resumeKept`). When an upload went out and
+ * no answer came, the record's photo list is read before the photo is sent again, so that a
+ * photo the server took is not stored twice. Answers are announced on `uploaded`, so that a screen merges them
  * into the record it shows, whatever record it had when the upload started.
  */
 @Injectable({ providedIn: 'root' })
@@ -292,7 +292,7 @@ export class PhotoUploadService {
   }
 
   /** Whether the record still takes photos: false once ended or gone, null without an answer. */
-  private takesPhotos(recordId: Id): Promise<boolean | null> {
+  takesPhotos(recordId: Id): Promise<boolean | null> {
     return firstValueFrom(
       this.sitePerformances.show(recordId).pipe(
         map((answer) => {

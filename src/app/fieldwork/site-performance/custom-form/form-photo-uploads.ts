@@ -1,10 +1,12 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, finalize, map, of, shareReplay, tap } from 'rxjs';
+import { AuthService } from '../../../core/api/auth.service';
 import { FormPerformanceService } from '../../../core/api/form-performance.service';
 import { Id } from '../../../core/api/models';
 import { NETWORK } from '../../../core/device/platform/network.device';
 import { PhotoUploadService, UploadNotSent } from '../../../core/ui/photo/photo-uploads';
-import { WaitingPhotos } from '../../../core/ui/photo/waiting-photos';
+import { WaitingPhoto, WaitingPhotos } from '../../../core/ui/photo/waiting-photos';
 import { FieldType, FormField, PhotoAnswer } from './form-field';
 
 /** Where a photo answer belongs: the record, the service row and the question's path. */
@@ -35,7 +37,8 @@ export function photoQuestions(
  * The photo answers of inspection forms, from the camera until the form's answers hold their
  * address: each is kept on the phone with its image (`WaitingPhotos`), uploaded once whatever
  * its question's branch does (a tile that closes leaves the upload running, a tile that opens
- * again follows it), sent again by itself when the network is back (once per failure), and
+ * again follows it), sent again by itself when the network is back (once per failure, whatever
+ * screen is open, not for a record that has ended or is gone), and
  * put back into its question when the form is opened again. "Done" hands the answers to the
  * form's record, and the phone forgets the row's photos.
  */
@@ -44,16 +47,19 @@ export class FormPhotoUploads {
   private readonly formPerformances = inject(FormPerformanceService);
   private readonly waiting = inject(WaitingPhotos);
   private readonly sitePhotos = inject(PhotoUploadService);
+  private readonly auth = inject(AuthService);
   private readonly running = new Map<string, Observable<string>>();
   private readonly answered = new Map<string, string>();
   private readonly resendDue = new Set<string>();
+  /** The operators and companies whose kept photos were taken up in this run. */
+  private readonly resumed = new Set<string>();
   readonly uploading = signal<ReadonlySet<string>>(new Set());
   readonly failed = signal<ReadonlySet<string>>(new Set());
 
   constructor() {
-    inject(NETWORK, { optional: true })?.connected.subscribe(
-      (connected) => connected && this.resendWaiting(),
-    );
+    inject(NETWORK, { optional: true })
+      ?.connected.pipe(takeUntilDestroyed())
+      .subscribe((connected) => connected && this.resendWaiting());
   }
 
   /** A photo was just taken for a question: it is kept on the phone. */
@@ -193,16 +199,73 @@ export class FormPhotoUploads {
     this.resendDue.add(key);
   }
 
+  /**
+   * After a restart (or a sign-in): the form photos kept for the signed-in operator under the
+   * selected company without their address did not reach the server in an earlier run, so they
+   * count as failed. They are sent again once now when the device is `online`, else when the
+   * network is back; the address waits on the phone for the form to be opened.
+   */
+  async resumeKept(online: boolean): Promise<void> {
+    const operatorId = this.auth.user?.id;
+    const companyId = this.auth.company?.id;
+    if (operatorId == null || companyId == null) return;
+    const owner = `${String(operatorId)}/${String(companyId)}`;
+    if (this.resumed.has(owner)) return;
+    this.resumed.add(owner);
+    const kept = (await this.waiting.ofOperator(operatorId)).filter(
+      (photo) =>
+        photo.answer &&
+        !photo.answer.url &&
+        String(photo.companyId) === String(companyId) &&
+        !this.running.has(photo.key) &&
+        !this.answered.has(photo.key) &&
+        !this.failed().has(photo.key),
+    );
+    for (const photo of kept) {
+      this.set(this.failed, photo.key, true);
+      this.resendDue.add(photo.key);
+    }
+    if (online && kept.length) await this.resendWaiting();
+  }
+
+  /** The failed photos of the signed-in operator and company go out again, once per failure. */
   private async resendWaiting(): Promise<void> {
-    const due = [...this.resendDue];
-    this.resendDue.clear();
-    for (const key of due) {
+    const operatorId = this.auth.user?.id;
+    const companyId = this.auth.company?.id;
+    if (operatorId == null || companyId == null) return;
+    const byRecord = new Map<string, { photo: WaitingPhoto; base64: string }[]>();
+    for (const key of [...this.resendDue]) {
       const photo = await this.waiting.get(key);
-      if (!photo?.answer || photo.answer.url || this.running.has(key)) continue;
+      if (!photo?.answer || photo.answer.url || this.running.has(key)) {
+        this.resendDue.delete(key);
+        continue;
+      }
+      // Another operator's or company's photo waits until they are signed in again.
+      if (String(photo.operatorId) !== String(operatorId)) continue;
+      if (String(photo.companyId) !== String(companyId)) continue;
+      this.resendDue.delete(key);
       const base64 = await this.waiting.image(key);
       if (!base64) continue;
-      const entry: PhotoAnswer = { key, base64 };
-      this.upload(entry, [entry], photo.recordId).subscribe({ error: () => undefined });
+      const group = byRecord.get(String(photo.recordId)) ?? [];
+      group.push({ photo, base64 });
+      byRecord.set(String(photo.recordId), group);
+    }
+    await Promise.all([...byRecord.values()].map((photos) => this.resendTo(photos)));
+  }
+
+  /** The record is read first: one that has ended or is gone takes no photo. */
+  private async resendTo(photos: { photo: WaitingPhoto; base64: string }[]): Promise<void> {
+    const recordId = photos[0].photo.recordId;
+    const open = await this.sitePhotos.takesPhotos(recordId);
+    if (open === null) {
+      for (const { photo } of photos) this.resendDue.add(photo.key);
+      return;
+    }
+    if (!open) return;
+    for (const { photo, base64 } of photos) {
+      if (this.running.has(photo.key) || this.answered.has(photo.key)) continue;
+      const entry: PhotoAnswer = { key: photo.key, base64 };
+      this.upload(entry, [entry], recordId).subscribe({ error: () => undefined });
     }
   }
 
