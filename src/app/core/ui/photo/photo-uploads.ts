@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, InjectionToken, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
@@ -27,6 +27,7 @@ import { PhotoOwner, WaitingPhoto, WaitingPhotos } from './waiting-photos';
 import { matchLostPhotos, mergePhoto, photoKey } from './photo-entries';
 
 export { matchLostPhotos, mergePhoto, newPhotoKey, photoKey, samePhoto } from './photo-entries';
+export { OPEN_GALLERY, type OpenGallery } from './open-gallery';
 
 /** A photo the server took: its local key and the saved entry. */
 export interface UploadedPhoto {
@@ -367,15 +368,3 @@ function savedIds(record: SitePerformance): Id[] {
     .map((photo) => photo.id)
     .filter((id): id is Id => id != null);
 }
-
-/** Opens the gallery over `images`, starting at `image`; resolves when it closes. */
-export type OpenGallery = (images: PhotoPerformance[], image: PhotoPerformance) => Promise<void>;
-
-/**
- * How a tile opens the gallery of the site's photos. The app provides the gallery modal here;
- * without one, a tap on a photo opens nothing.
- */
-export const OPEN_GALLERY = new InjectionToken<OpenGallery>('OpenGallery', {
-  providedIn: 'root',
-  factory: () => () => Promise.resolve(),
-});

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { ModalService } from '../../../core/ui/modal.service';
 import { GalleryComponent } from './gallery.component';
-import { OPEN_GALLERY } from '../../../core/ui/photo/photo-uploads';
+import { OPEN_GALLERY } from '../../../core/ui/photo/open-gallery';
 import { GalleryService, provideGalleryForPhotos } from './gallery.service';
 
 describe('GalleryService', () => {

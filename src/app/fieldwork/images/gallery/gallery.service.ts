@@ -1,7 +1,7 @@
 import { Injectable, Provider, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { ModalService } from '../../../core/ui/modal.service';
-import { OPEN_GALLERY, OpenGallery } from '../../../core/ui/photo/photo-uploads';
+import { OPEN_GALLERY, OpenGallery } from '../../../core/ui/photo/open-gallery';
 import type { ImageRecord } from '../image-source';
 
 export interface GalleryOptions {
