@@ -23,7 +23,8 @@ import { LocationAction, LocationableType } from '../../config/enums';
 import { NETWORK } from '../../device/platform/network.device';
 import { GeolocationEventService } from '../../live/geolocation-event.service';
 import { noAnswer } from '../../util/request-failure';
-import { PhotoOwner, WaitingPhoto, WaitingPhotos } from './waiting-photos';
+import { KeptPhotoResend, setKey, signedInOwner } from './kept-photo-resend';
+import { PhotoOwner, WaitingPhotos } from './waiting-photos';
 import { matchLostPhotos, mergePhoto, photoKey } from './photo-entries';
 
 export { matchLostPhotos, mergePhoto, newPhotoKey, photoKey, samePhoto } from './photo-entries';
@@ -72,17 +73,27 @@ export class PhotoUploadService {
   readonly uploading = signal<ReadonlySet<string>>(new Set());
   /** The keys of the photos whose last upload failed. */
   readonly failed = signal<ReadonlySet<string>>(new Set());
-  /** Failed photos that the network's return sends again (once per failure). */
-  private readonly resendDue = new Set<string>();
   /** Photos sent without an answer coming back: looked for on the server before a resend. */
   private readonly lostKeys = new Set<string>();
-  /** The operators and companies whose kept photos were taken up in this run. */
-  private readonly resumed = new Set<string>();
+  private readonly resends = new KeptPhotoResend(() => signedInOwner(this.auth), this.waiting, {
+    mine: (photo) => !photo.answer,
+    busy: (key) => this.running.has(key) || this.answered.has(key),
+    failed: this.failed,
+    takesPhotos: (recordId) => this.takesPhotos(recordId),
+    send: (photo, base64String) => {
+      const entry: PhotoPerformance = { base64String, when: photo.when, local_key: photo.key };
+      const record: SitePerformance = { id: photo.recordId, photo_performances: [entry] };
+      this.upload(entry, record).subscribe({ error: () => undefined });
+    },
+    takenUp: (photo) => photo.lostAnswer && this.lostKeys.add(photo.key),
+  });
+  /** Failed photos that the network's return sends again (once per failure). */
+  private readonly resendDue = this.resends.due;
 
   constructor() {
     inject(NETWORK, { optional: true })
       ?.connected.pipe(takeUntilDestroyed())
-      .subscribe((connected) => connected && this.resendWaiting());
+      .subscribe((connected) => connected && this.resends.resend());
     inject(DestroyRef).onDestroy(() => this.uploaded$.complete());
   }
 
@@ -153,13 +164,13 @@ export class PhotoUploadService {
       }),
       finalize(() => {
         this.running.delete(key);
-        this.setKey(this.uploading, key, false);
+        setKey(this.uploading, key, false);
       }),
       shareReplay({ bufferSize: 1, refCount: false }),
     );
     this.running.set(key, upload);
-    this.setKey(this.uploading, key, true);
-    this.setKey(this.failed, key, false);
+    setKey(this.uploading, key, true);
+    setKey(this.failed, key, false);
     this.resendDue.delete(key);
     return upload;
   }
@@ -214,82 +225,16 @@ export class PhotoUploadService {
     if (!key) return;
     this.resendDue.delete(key);
     this.lostKeys.delete(key);
-    this.setKey(this.failed, key, false);
+    setKey(this.failed, key, false);
     void this.waiting.drop(key);
   }
 
   /**
    * After a restart (or a sign-in): the site photos kept for the signed-in operator under the
-   * selected company did not reach the server in an earlier run, so they count as failed. They
-   * are sent again once now when the device is `online`, else when the network is back. Photos
-   * this run already uploads or saw fail follow their own course.
+   * selected company count as failed, and are sent again once (now when `online`).
    */
-  async resumeKept(online: boolean): Promise<void> {
-    const operatorId = this.auth.user?.id;
-    const companyId = this.auth.company?.id;
-    if (operatorId == null || companyId == null) return;
-    const owner = `${String(operatorId)}/${String(companyId)}`;
-    if (this.resumed.has(owner)) return;
-    this.resumed.add(owner);
-    const kept = (await this.waiting.ofOperator(operatorId)).filter(
-      (photo) =>
-        !photo.answer &&
-        String(photo.companyId) === String(companyId) &&
-        !this.running.has(photo.key) &&
-        !this.answered.has(photo.key) &&
-        !this.failed().has(photo.key),
-    );
-    for (const photo of kept) {
-      this.setKey(this.failed, photo.key, true);
-      this.resendDue.add(photo.key);
-      if (photo.lostAnswer) this.lostKeys.add(photo.key);
-    }
-    if (online && kept.length) await this.resendWaiting();
-  }
-
-  /**
-   * The network is back: every photo of the signed-in operator and company whose upload failed
-   * is sent again, once, after its record was read: a record that has ended or is gone takes no
-   * photo, and a record that cannot be read leaves its photos for the next return.
-   */
-  private async resendWaiting(): Promise<void> {
-    const operatorId = this.auth.user?.id;
-    const companyId = this.auth.company?.id;
-    if (operatorId == null || companyId == null) return;
-    const byRecord = new Map<string, { photo: WaitingPhoto; base64String: string }[]>();
-    for (const key of [...this.resendDue]) {
-      const photo = await this.waiting.get(key);
-      if (!photo || photo.answer || this.running.has(key) || this.answered.has(key)) {
-        this.resendDue.delete(key);
-        continue;
-      }
-      // Another operator's or company's photo waits until they are signed in again.
-      if (String(photo.operatorId) !== String(operatorId)) continue;
-      if (String(photo.companyId) !== String(companyId)) continue;
-      this.resendDue.delete(key);
-      const base64String = await this.waiting.image(key);
-      if (!base64String) continue;
-      const group = byRecord.get(String(photo.recordId)) ?? [];
-      group.push({ photo, base64String });
-      byRecord.set(String(photo.recordId), group);
-    }
-    await Promise.all([...byRecord.values()].map((photos) => this.resendTo(photos)));
-  }
-
-  private async resendTo(photos: { photo: WaitingPhoto; base64String: string }[]): Promise<void> {
-    const recordId = photos[0].photo.recordId;
-    const open = await this.takesPhotos(recordId);
-    if (open === null) {
-      for (const { photo } of photos) this.resendDue.add(photo.key);
-      return;
-    }
-    if (!open) return;
-    for (const { photo, base64String } of photos) {
-      if (this.running.has(photo.key) || this.answered.has(photo.key)) continue;
-      const entry: PhotoPerformance = { base64String, when: photo.when, local_key: photo.key };
-      const record: SitePerformance = { id: recordId, photo_performances: [entry] };
-      this.upload(entry, record).subscribe({ error: () => undefined });
-    }
+  resumeKept(online: boolean): Promise<void> {
+    return this.resends.resume(online);
   }
 
   /** Whether the record still takes photos: false once ended or gone, null without an answer. */
@@ -327,13 +272,13 @@ export class PhotoUploadService {
     this.answered.set(key, saved);
     this.lostKeys.delete(key);
     this.resendDue.delete(key);
-    this.setKey(this.failed, key, false);
+    setKey(this.failed, key, false);
     void this.waiting.drop(key);
     this.uploaded$.next({ key, recordId, saved });
   }
 
   private uploadFailed(key: string, failure: unknown, knownIds: Id[]): void {
-    this.setKey(this.failed, key, true);
+    setKey(this.failed, key, true);
     this.resendDue.add(key);
     // Sent, but no answer came: the server may have the photo.
     if (noAnswer(failure) && !(failure instanceof UploadNotSent)) {
@@ -348,14 +293,6 @@ export class PhotoUploadService {
   /** The saved ids that are known to be other photos of this phone. */
   private claimedIds(): Set<Id> {
     return new Set([...this.answered.values()].map((saved) => saved.id as Id));
-  }
-
-  private setKey(state: typeof this.failed, key: string, on: boolean): void {
-    if (state().has(key) === on) return;
-    const next = new Set(state());
-    if (on) next.add(key);
-    else next.delete(key);
-    state.set(next);
   }
 }
 

@@ -6,7 +6,8 @@ import { FormPerformanceService } from '../../../core/api/form-performance.servi
 import { Id } from '../../../core/api/models';
 import { NETWORK } from '../../../core/device/platform/network.device';
 import { PhotoUploadService, UploadNotSent } from '../../../core/ui/photo/photo-uploads';
-import { WaitingPhoto, WaitingPhotos } from '../../../core/ui/photo/waiting-photos';
+import { KeptPhotoResend, setKey, signedInOwner } from '../../../core/ui/photo/kept-photo-resend';
+import { WaitingPhotos } from '../../../core/ui/photo/waiting-photos';
 import { FieldType, FormField, PhotoAnswer } from './form-field';
 
 /** Where a photo answer belongs: the record, the service row and the question's path. */
@@ -50,16 +51,25 @@ export class FormPhotoUploads {
   private readonly auth = inject(AuthService);
   private readonly running = new Map<string, Observable<string>>();
   private readonly answered = new Map<string, string>();
-  private readonly resendDue = new Set<string>();
-  /** The operators and companies whose kept photos were taken up in this run. */
-  private readonly resumed = new Set<string>();
   readonly uploading = signal<ReadonlySet<string>>(new Set());
   readonly failed = signal<ReadonlySet<string>>(new Set());
+  private readonly resends = new KeptPhotoResend(() => signedInOwner(this.auth), this.waiting, {
+    // A form answer whose address the server has not given yet.
+    mine: (photo) => !!photo.answer && !photo.answer.url,
+    busy: (key) => this.running.has(key) || this.answered.has(key),
+    failed: this.failed,
+    takesPhotos: (recordId) => this.sitePhotos.takesPhotos(recordId),
+    send: (photo, base64) => {
+      const entry: PhotoAnswer = { key: photo.key, base64 };
+      this.upload(entry, [entry], photo.recordId).subscribe({ error: () => undefined });
+    },
+  });
+  private readonly resendDue = this.resends.due;
 
   constructor() {
     inject(NETWORK, { optional: true })
       ?.connected.pipe(takeUntilDestroyed())
-      .subscribe((connected) => connected && this.resendWaiting());
+      .subscribe((connected) => connected && this.resends.resend());
   }
 
   /** A photo was just taken for a question: it is kept on the phone. */
@@ -143,7 +153,7 @@ export class FormPhotoUploads {
     const key = keyOf(entry);
     if (!key) return;
     this.resendDue.delete(key);
-    this.set(this.failed, key, false);
+    setKey(this.failed, key, false);
     void this.waiting.drop(key);
   }
 
@@ -159,8 +169,8 @@ export class FormPhotoUploads {
 
   private send(base64: string | undefined, recordId: Id, key: string | null): Observable<string> {
     if (key) {
-      this.set(this.uploading, key, true);
-      this.set(this.failed, key, false);
+      setKey(this.uploading, key, true);
+      setKey(this.failed, key, false);
       this.resendDue.delete(key);
     }
     let answered = false;
@@ -189,92 +199,23 @@ export class FormPhotoUploads {
       finalize(() => {
         if (!key) return;
         this.running.delete(key);
-        this.set(this.uploading, key, false);
+        setKey(this.uploading, key, false);
       }),
     );
   }
 
   private failedOnce(key: string): void {
-    this.set(this.failed, key, true);
+    setKey(this.failed, key, true);
     this.resendDue.add(key);
   }
 
   /**
    * After a restart (or a sign-in): the form photos kept for the signed-in operator under the
-   * selected company without their address did not reach the server in an earlier run, so they
-   * count as failed. They are sent again once now when the device is `online`, else when the
-   * network is back; the address waits on the phone for the form to be opened.
+   * selected company without their address count as failed, and are sent again once (now when
+   * `online`); the address waits on the phone for the form to be opened.
    */
-  async resumeKept(online: boolean): Promise<void> {
-    const operatorId = this.auth.user?.id;
-    const companyId = this.auth.company?.id;
-    if (operatorId == null || companyId == null) return;
-    const owner = `${String(operatorId)}/${String(companyId)}`;
-    if (this.resumed.has(owner)) return;
-    this.resumed.add(owner);
-    const kept = (await this.waiting.ofOperator(operatorId)).filter(
-      (photo) =>
-        photo.answer &&
-        !photo.answer.url &&
-        String(photo.companyId) === String(companyId) &&
-        !this.running.has(photo.key) &&
-        !this.answered.has(photo.key) &&
-        !this.failed().has(photo.key),
-    );
-    for (const photo of kept) {
-      this.set(this.failed, photo.key, true);
-      this.resendDue.add(photo.key);
-    }
-    if (online && kept.length) await this.resendWaiting();
-  }
-
-  /** The failed photos of the signed-in operator and company go out again, once per failure. */
-  private async resendWaiting(): Promise<void> {
-    const operatorId = this.auth.user?.id;
-    const companyId = this.auth.company?.id;
-    if (operatorId == null || companyId == null) return;
-    const byRecord = new Map<string, { photo: WaitingPhoto; base64: string }[]>();
-    for (const key of [...this.resendDue]) {
-      const photo = await this.waiting.get(key);
-      if (!photo?.answer || photo.answer.url || this.running.has(key)) {
-        this.resendDue.delete(key);
-        continue;
-      }
-      // Another operator's or company's photo waits until they are signed in again.
-      if (String(photo.operatorId) !== String(operatorId)) continue;
-      if (String(photo.companyId) !== String(companyId)) continue;
-      this.resendDue.delete(key);
-      const base64 = await this.waiting.image(key);
-      if (!base64) continue;
-      const group = byRecord.get(String(photo.recordId)) ?? [];
-      group.push({ photo, base64 });
-      byRecord.set(String(photo.recordId), group);
-    }
-    await Promise.all([...byRecord.values()].map((photos) => this.resendTo(photos)));
-  }
-
-  /** The record is read first: one that has ended or is gone takes no photo. */
-  private async resendTo(photos: { photo: WaitingPhoto; base64: string }[]): Promise<void> {
-    const recordId = photos[0].photo.recordId;
-    const open = await this.sitePhotos.takesPhotos(recordId);
-    if (open === null) {
-      for (const { photo } of photos) this.resendDue.add(photo.key);
-      return;
-    }
-    if (!open) return;
-    for (const { photo, base64 } of photos) {
-      if (this.running.has(photo.key) || this.answered.has(photo.key)) continue;
-      const entry: PhotoAnswer = { key: photo.key, base64 };
-      this.upload(entry, [entry], recordId).subscribe({ error: () => undefined });
-    }
-  }
-
-  private set(state: typeof this.failed, key: string, on: boolean): void {
-    if (state().has(key) === on) return;
-    const next = new Set(state());
-    if (on) next.add(key);
-    else next.delete(key);
-    state.set(next);
+  resumeKept(online: boolean): Promise<void> {
+    return this.resends.resume(online);
   }
 }
 
