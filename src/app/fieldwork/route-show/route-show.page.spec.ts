@@ -24,7 +24,7 @@ import { SwipeButtonComponent } from '../../core/ui/swipe-button/swipe-button.co
 import { LocalStorageHelper } from '../../core/util/local-storage.helper';
 import { DurationComponent } from '../../signedin/duration/duration.component';
 import { NavigationBarComponent } from '../../signedin/navigation-bar/navigation-bar.component';
-import RouteShowPage, { INVALID_ADDRESS } from './route-show.page';
+import RouteShowPage, { FIRST_ROWS, INVALID_ADDRESS } from './route-show.page';
 
 @Component({ selector: 'app-navigation-bar', template: '' })
 class NavigationBarStub {
@@ -295,6 +295,34 @@ describe('RouteShowPage', () => {
         { locationable_id: 5, locationable_type: 'site_performance', action: 'canceled' },
       ]);
       expect(alerts['toast']).toHaveBeenCalledWith('Canceled.');
+    });
+
+    it('in a long list, draws the open row plain in the first frame and as a sliding item with its option after it', () => {
+      vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] });
+      try {
+        enter('3');
+        const [, docks, lot] = route().sites!;
+        const more = Array.from({ length: FIRST_ROWS }, (_, i) => ({ ...lot, id: 100 + i }));
+        show.answer({ route: route({ sites: [lot, docks, ...more] }) });
+        fixture.detectChanges();
+        const root = fixture.nativeElement as HTMLElement;
+        const docksRow = () => root.querySelector('.site-row[data-site-id="7"]')!;
+        expect(docksRow().tagName).toBe('BUTTON');
+        expect(docksRow().classList).toContain('item-shaped');
+        expect(docksRow().textContent).toMatch(/Docks[\s\S]*In Progress\s*1x/);
+        expect(root.querySelector('ion-item-sliding')).toBeNull();
+        expect(footer()).toBeNull();
+
+        vi.advanceTimersByTime(100);
+        fixture.detectChanges();
+        const sliding = root.querySelector('ion-item-sliding')!;
+        expect(sliding.querySelector('ion-item.site-row')!.getAttribute('data-site-id')).toBe('7');
+        expect(sliding.querySelector('ion-item-option')!.textContent).toContain('Cancel Site');
+        expect(root.querySelectorAll('.site-row[data-site-id="7"]')).toHaveLength(1);
+        expect(footer()).not.toBeNull();
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('leaves the site as it was when the cancel fails', async () => {
