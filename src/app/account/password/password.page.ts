@@ -21,6 +21,7 @@ import { AlertService } from '../../core/ui/alert.service';
 import { MustMatch } from '../../core/util/must-match.validator';
 import { NewPasswordFieldsComponent } from '../new-password-fields/new-password-fields.component';
 import { passwordRules } from '../password-fields';
+import { GuestLogoComponent } from '../guest-logo/guest-logo.component';
 
 /** Sets the password of an account that the server prepared, from a link with a token. */
 @Component({
@@ -28,6 +29,7 @@ import { passwordRules } from '../password-fields';
   templateUrl: './password.page.html',
   styleUrl: './password.page.scss',
   imports: [
+    GuestLogoComponent,
     ReactiveFormsModule,
     TranslatePipe,
     IonHeader,

@@ -35,6 +35,7 @@ import { AlertService } from '../../core/ui/alert.service';
 import { MustMatch } from '../../core/util/must-match.validator';
 import { NewPasswordFieldsComponent } from '../new-password-fields/new-password-fields.component';
 import { passwordRules } from '../password-fields';
+import { GuestLogoComponent } from '../guest-logo/guest-logo.component';
 
 /** Resets a forgotten password with the code the operator types or the token of a link. */
 @Component({
@@ -42,6 +43,7 @@ import { passwordRules } from '../password-fields';
   templateUrl: './reset.page.html',
   styleUrl: './reset.page.scss',
   imports: [
+    GuestLogoComponent,
     ReactiveFormsModule,
     TranslatePipe,
     InputMaskDirective,

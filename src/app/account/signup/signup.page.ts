@@ -64,6 +64,7 @@ import {
   companyCodeLooksValid,
   withoutPassword,
 } from './signup-form';
+import { GuestLogoComponent } from '../guest-logo/guest-logo.component';
 
 const PASSWORD_KEY = AppConfig.localStorage.keys.password;
 
@@ -80,6 +81,7 @@ function emailOrPhone(group: AbstractControl): ValidationErrors | null {
   templateUrl: './signup.page.html',
   styleUrl: './signup.page.scss',
   imports: [
+    GuestLogoComponent,
     ReactiveFormsModule,
     TranslatePipe,
     InputMaskDirective,

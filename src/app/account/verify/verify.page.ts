@@ -33,6 +33,7 @@ import { AlertService } from '../../core/ui/alert.service';
 import { signInName } from '../../core/util/sign-in-name';
 import { codeDigits } from '../code-validators';
 import { parseRegistration } from './verify-data';
+import { GuestLogoComponent } from '../guest-logo/guest-logo.component';
 
 const PASSWORD_KEY = AppConfig.localStorage.keys.password;
 /** Tenths of a second between two resends. */
@@ -51,6 +52,7 @@ const CODE_MESSAGES: [string, string][] = [
   templateUrl: './verify.page.html',
   styleUrl: './verify.page.scss',
   imports: [
+    GuestLogoComponent,
     ReactiveFormsModule,
     TranslatePipe,
     InputMaskDirective,
