@@ -60,8 +60,8 @@ async function openAccount(page: Page, email: string) {
 
 async function signIn(page: Page, email: string, password: string) {
   await page.goto('/login');
-  await page.locator('ion-input[formcontrolname="email_phone"] input').fill(email);
-  await page.locator('ion-input[formcontrolname="password"] input').fill(password);
+  await page.locator('app-login input[formcontrolname="email_phone"]').fill(email);
+  await page.locator('app-login input[formcontrolname="password"]').fill(password);
   await page.locator('app-login form ion-button[type="submit"]').click();
 }
 

@@ -12,8 +12,8 @@ async function openLogin(page: Page) {
 }
 
 async function fill(page: Page, emailPhone: string, password: string) {
-  await page.locator('ion-input[formcontrolname="email_phone"] input').fill(emailPhone);
-  await page.locator('ion-input[formcontrolname="password"] input').fill(password);
+  await page.locator('app-login input[formcontrolname="email_phone"]').fill(emailPhone);
+  await page.locator('app-login input[formcontrolname="password"]').fill(password);
 }
 
 async function submit(page: Page) {

@@ -27,7 +27,7 @@ async function openLink(page: Page, url: string): Promise<void> {
 /** A field of the page on top (earlier pages of the stack stay in the document, hidden). */
 const input = (page: Page, name: string) =>
   page.locator(
-    `ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-input[formcontrolname="${name}"] input`,
+    `ion-router-outlet > .ion-page:not(.ion-page-hidden) :is(ion-input[formcontrolname="${name}"] input, input[formcontrolname="${name}"])`,
   );
 
 async function openSignup(page: Page): Promise<void> {

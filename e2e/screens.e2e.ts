@@ -43,7 +43,7 @@ const FORM = '/auth/site-performance/store?id=5&route_id=3&site_id=2';
 
 const GUEST: Screen[] = [
   { name: 'landing', url: '/home', ready: 'app-home ion-content ion-button' },
-  { name: 'sign-in', url: '/login', ready: 'app-login form ion-input' },
+  { name: 'sign-in', url: '/login', ready: 'app-login form .box input' },
   { name: 'registration', url: '/signup', ready: 'app-signup ion-select' },
   {
     name: 'verification',
@@ -143,10 +143,12 @@ async function visit(page: Page, combination: Combination, screens: Screen[]): P
 }
 
 /** The colour of a text field's box: the outline in the Android style, the border in iOS. */
-function fieldBorder(field: Locator): Promise<string> {
+/** How the edge of a field is drawn: its line's colour and any shadow standing in for a line. */
+function fieldEdge(field: Locator): Promise<string> {
   return field.evaluate((host) => {
     const edge = host.querySelector('.input-outline-start') ?? host;
-    return getComputedStyle(edge).borderTopColor;
+    const style = getComputedStyle(edge);
+    return `${style.borderTopColor} ${style.borderTopWidth} / ${style.boxShadow}`;
   });
 }
 
@@ -193,16 +195,23 @@ for (const combination of COMBINATIONS) {
         expect(logo.y + logo.height).toBeLessThanOrEqual(form.y);
       }
 
-      // A text field shows its box, and its focus on it.
-      await page.goto('/login');
-      const field = page.locator('app-login ion-input').first();
-      await expect(field).toBeVisible();
-      await settled(page, lang);
-      const before = await fieldBorder(field);
-      expect(before, 'the box of a field at rest').not.toMatch(/rgba\(\d+, \d+, \d+, 0\)/);
-      await field.locator('input').focus();
-      await expect(field).toHaveClass(/has-focus/);
-      await expect.poll(() => fieldBorder(field)).not.toBe(before);
+      // A text field shows its box, and its focus on it: the control kit's (the reset page's) and
+      // the sign-in page's own.
+      for (const [url, selector] of [
+        ['/reset?token=abc&code=123456', 'app-reset ion-input'],
+        ['/login', 'app-login .box'],
+      ]) {
+        await page.goto(url);
+        const field = page.locator(selector).first();
+        await expect(field).toBeVisible();
+        await settled(page, lang);
+        const before = await fieldEdge(field);
+        expect(before, `the box of a field at rest on ${url}`).toMatch(
+          /^rgb\(\d+, \d+, \d+\) [1-9]|rgb\(\d+, \d+, \d+\) 0px 0px 0px [1-9]/,
+        );
+        await field.locator('input').focus();
+        await expect.poll(() => fieldEdge(field)).not.toBe(before);
+      }
       await look(page, combination, 'sign-in-focused');
     });
 

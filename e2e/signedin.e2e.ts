@@ -14,8 +14,8 @@ const COMPANY_CHANNEL = 'nivalo_database_nivalo_local_1';
 
 async function signIn(page: Page, email = 'demo@nivalo.test') {
   await page.goto('/login');
-  await page.locator('ion-input[formcontrolname="email_phone"] input').fill(email);
-  await page.locator('ion-input[formcontrolname="password"] input').fill('demo1234');
+  await page.locator('app-login input[formcontrolname="email_phone"]').fill(email);
+  await page.locator('app-login input[formcontrolname="password"]').fill('demo1234');
   await page.locator('app-login form ion-button[type="submit"]').click();
   await expect(page).toHaveURL(/\/auth\/home/);
 }

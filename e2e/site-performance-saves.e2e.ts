@@ -104,8 +104,8 @@ test.describe('site performance saves', () => {
       .getByRole('button', { name: /log in/i })
       .first()
       .click();
-    await page.locator('ion-input[formcontrolname="email_phone"] input').fill('robin@nivalo.test');
-    await page.locator('ion-input[formcontrolname="password"] input').fill('demo1234');
+    await page.locator('app-login input[formcontrolname="email_phone"]').fill('robin@nivalo.test');
+    await page.locator('app-login input[formcontrolname="password"]').fill('demo1234');
     await page.locator('app-login form ion-button[type="submit"]').click();
     await expect(page).toHaveURL(/\/auth\/home/);
     await openForm(page);

@@ -39,9 +39,7 @@ test.describe('start-up', () => {
       await open(page);
       await expect(page).toHaveURL(/\/login$/);
       await expect(page.locator('app-login form ion-button[type="submit"]')).toBeVisible();
-      await expect(
-        page.locator('app-login ion-input[formcontrolname="password"] input'),
-      ).toBeVisible();
+      await expect(page.locator('app-login input[formcontrolname="password"]')).toBeVisible();
     });
   }
 

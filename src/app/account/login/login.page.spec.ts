@@ -173,12 +173,73 @@ describe('LoginPage', () => {
     return (fixture.nativeElement as HTMLElement).textContent ?? '';
   }
 
+  function field(name: 'email_phone' | 'password'): HTMLInputElement {
+    return fixture.nativeElement.querySelector(`input[formcontrolname="${name}"]`);
+  }
+
+  /** Types into a field as the keyboard does: the value, then an input event. */
+  function type(name: 'email_phone' | 'password', value: string) {
+    field(name).value = value;
+    field(name).dispatchEvent(new Event('input'));
+  }
+
   function fill(email_phone: string, password: string) {
     page.form.setValue({ email_phone, password });
   }
 
   describe('form', () => {
     beforeEach(() => render());
+
+    it('names each field by its label and takes what is typed into it', () => {
+      const labelled = (name: 'email_phone' | 'password') =>
+        fixture.nativeElement.querySelector(`label[for="${field(name).id}"]`)?.textContent.trim();
+      expect([labelled('email_phone'), labelled('password')]).toEqual([
+        'E-mail or Phone:',
+        'Password:',
+      ]);
+      expect(field('email_phone').id).not.toBe(field('password').id);
+      type('email_phone', 'dana@crew.test');
+      type('password', 'secret1');
+      expect(page.form.getRawValue()).toEqual({
+        email_phone: 'dana@crew.test',
+        password: 'secret1',
+      });
+    });
+
+    it('moves on to the password with Enter and submits from the password with Enter', () => {
+      document.body.appendChild(fixture.nativeElement);
+      try {
+        field('email_phone').dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'Enter', cancelable: true }),
+        );
+        expect(document.activeElement).toBe(field('password'));
+        fill('dana@crew.test', 'secret1');
+        field('password').dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'Enter', cancelable: true }),
+        );
+        expect(requests.login.calls).toEqual([
+          { email_phone: 'dana@crew.test', password: 'secret1' },
+        ]);
+      } finally {
+        fixture.nativeElement.remove();
+      }
+    });
+
+    it('shows a field in its error look only once Log In was pressed and the field was left', () => {
+      const flagged = () =>
+        [...fixture.nativeElement.querySelectorAll('.box')].map((box: Element) =>
+          box.classList.contains('invalid'),
+        );
+      field('email_phone').dispatchEvent(new Event('blur'));
+      expect((text(), flagged())).toEqual([false, false]);
+      page.submit();
+      expect((text(), flagged())).toEqual([true, false]);
+      type('password', '12345');
+      field('password').dispatchEvent(new Event('blur'));
+      expect((text(), flagged())).toEqual([true, true]);
+      type('email_phone', 'dana@crew.test');
+      expect((text(), flagged())).toEqual([false, true]);
+    });
 
     it('shows no field message before the first press, then each message followed by ". "', () => {
       expect(text()).not.toContain('is required');
@@ -237,8 +298,7 @@ describe('LoginPage', () => {
     it('hides the password until the eye button is pressed', () => {
       const eye = () =>
         (fixture.nativeElement.querySelector('.eye ion-icon') as HTMLIonIconElement).name;
-      const password = () =>
-        (fixture.nativeElement.querySelectorAll('ion-input')[1] as HTMLIonInputElement).type;
+      const password = () => field('password').type;
       text();
       expect(eye()).toBe('eye-off-outline');
       expect(password()).toBe('password');

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   Injector,
   computed,
   inject,
@@ -18,7 +19,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -47,6 +47,9 @@ import type { ForgotPasswordDialog } from './forgot-password';
 import { FIELD_MESSAGES, MAX_LENGTH } from './login-form';
 import type { ProviderSignIn, ProviderSignInHost } from './provider-sign-in';
 
+/** Sign-in pages made so far: each page's fields get labels of their own. */
+let loginPages = 0;
+
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
@@ -61,7 +64,6 @@ import type { ProviderSignIn, ProviderSignInHost } from './provider-sign-in';
     IonTitle,
     IonProgressBar,
     IonContent,
-    IonInput,
     IonButton,
     IonIcon,
   ],
@@ -100,11 +102,21 @@ export default class LoginPage implements ViewDidEnter, ViewWillLeave, ProviderS
     ...(this.isIOS ? [{ name: 'Apple', icon: 'logo-apple', signIn: () => this.appleClick() }] : []),
   ];
 
-  private readonly formValue = toSignal(this.form.valueChanges);
+  /** Each change of a field's value, validity or touched state. */
+  private readonly formEvents = toSignal(this.form.events);
   readonly emailMessages = computed(() => this.messages('email_phone'));
   readonly passwordMessages = computed(() => this.messages('password'));
+  /** A field shows its error look once Log In has been pressed and the field has been left. */
+  readonly emailFlagged = computed(() => this.flagged('email_phone'));
+  readonly passwordFlagged = computed(() => this.flagged('password'));
 
-  private readonly passwordInput = viewChild<IonInput>('passwordInput');
+  /*
+   * The two fields are the browser's own inputs in the outlined look of the app's other fields:
+   * the sign-in page is where every new operator starts, and the kit's field component made its
+   * first frame markedly slower (two of them, about a fifth of what it takes beyond the landing).
+   */
+  readonly ids = { email: `login-email-${++loginPages}`, password: `login-password-${loginPages}` };
+  private readonly passwordInput = viewChild<ElementRef<HTMLInputElement>>('passwordInput');
 
   /*
    * What the first frame does not show loads after it: the provider sign-ins with their busy
@@ -153,7 +165,7 @@ export default class LoginPage implements ViewDidEnter, ViewWillLeave, ProviderS
 
   focusPassword(event: Event): void {
     event.preventDefault();
-    void this.passwordInput()?.setFocus();
+    this.passwordInput()?.nativeElement.focus();
   }
 
   submitFromKeyboard(event: Event): void {
@@ -260,8 +272,14 @@ export default class LoginPage implements ViewDidEnter, ViewWillLeave, ProviderS
     );
   }
 
+  private flagged(field: 'email_phone' | 'password'): boolean {
+    this.formEvents();
+    const control = this.form.controls[field];
+    return this.attempts() > 0 && control.invalid && control.touched;
+  }
+
   private messages(field: 'email_phone' | 'password'): string[] {
-    this.formValue();
+    this.formEvents();
     const errors: ValidationErrors | null = this.form.controls[field].errors;
     return FIELD_MESSAGES[field].filter(([error]) => errors?.[error]).map(([, text]) => text);
   }
